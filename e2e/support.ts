@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The demo server of this run (started by the Playwright config). */
+export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8788}`;
+
+export async function dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${SERVER}/dev/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`dev ${method} ${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export function requests(path?: string): Promise<LoggedRequest[]> {
+  return dev<LoggedRequest[]>('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
+}
+
+export async function resetServer(): Promise<void> {
+  await dev('POST', 'reset');
+}
+
+/** Opens the app on a fresh origin state (nothing stored). */
+export async function openFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+}
+
+/** Waits until start-up has left the loading screen. */
+export async function startedOn(page: Page, tag: string): Promise<void> {
+  await expect(page.locator(tag).first()).toBeVisible();
+}

@@ -1,0 +1,28 @@
+// End-to-end run: builds the app against a demo server on free ports, then lets
+// Playwright start both and drive the system's Chromium.
+import { spawnSync } from 'node:child_process';
+import { requireChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
+
+const chrome = requireChromium();
+const serverPort = await freePort();
+const appPort = await freePort();
+const outDir = 'dist-e2e';
+
+const env = {
+  ...process.env,
+  CHROME_PATH: chrome,
+  E2E_SERVER_PORT: String(serverPort),
+  E2E_APP_PORT: String(appPort),
+  E2E_OUT_DIR: outDir,
+};
+
+function run(cmd, args, extraEnv = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  VITE_API_URL: `http://127.0.0.1:${serverPort}/mapi/`,
+});
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

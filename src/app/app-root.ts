@@ -1,0 +1,72 @@
+import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { AppSettings } from '../services/records';
+import { installBackNavigation } from './back-navigation';
+import { config } from './config';
+import { setRootPage } from './navigation';
+import type { PageName } from './registry';
+import { services } from './services';
+
+export const SPLASH_DELAY_MS = 1000;
+
+/** The root component: starts the platform services, restores the signed-in user and picks the first real screen. */
+@customElement('app-root')
+export class AppRoot extends LitElement {
+  rootPage: PageName = 'LoadingPage';
+  settings: AppSettings | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const { platform } = services();
+    void platform.statusBar.setBackgroundColor(config.statusBarColor).catch(() => {});
+    installBackNavigation(platform.backButton);
+  }
+
+  protected override async firstUpdated(): Promise<void> {
+    await setRootPage(this.nav, 'LoadingPage');
+    await this.start();
+  }
+
+  private get nav(): HTMLIonNavElement {
+    return this.querySelector<HTMLIonNavElement>('ion-nav#root-nav')!;
+  }
+
+  private async start(): Promise<void> {
+    const { platform, device, push, storage, events, api } = services();
+    await platform.ready();
+    setTimeout(() => void platform.splash.hide().catch(() => {}), SPLASH_DELAY_MS);
+    void platform.statusBar.setOverlaysWebView(false).catch(() => {});
+    device?.start();
+    this.getSettings();
+
+    const user = await storage.getUser();
+    if (user) {
+      events.publish('user:logged', user);
+      push?.start();
+      api.setToken(user);
+      this.rootPage = 'TabsPage';
+    } else {
+      this.rootPage = 'StartPage';
+    }
+    await setRootPage(this.nav, this.rootPage);
+  }
+
+  /** The version check; it runs beside start-up, which never waits for it. */
+  getSettings(): void {
+    services().versionCheck?.(this);
+  }
+
+  override render() {
+    return html`<ion-app><ion-nav id="root-nav" animated></ion-nav></ion-app>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

@@ -1,0 +1,51 @@
+import type { BackButton } from '../platform/definitions';
+import { rootNav } from './navigation';
+
+/** Just above the toolkit's overlays (100): claims presses it would let fall through. */
+const BLOCKING_OVERLAY_PRIORITY = 101;
+const NAVIGATION_PRIORITY = 0;
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  overlayIndex?: number;
+}
+
+function topOverlay(doc: Document): Overlay | undefined {
+  const open = Array.from(doc.querySelectorAll<Overlay>(OVERLAYS)).filter(
+    (el) => !el.classList.contains('overlay-hidden') && (el.overlayIndex ?? 0) > 0,
+  );
+  return open.at(-1);
+}
+
+/** The stack a back press should pop: the root stack when it can go back, else the selected tab's. */
+export async function backTarget(root: HTMLIonNavElement): Promise<HTMLIonNavElement | undefined> {
+  if (await root.canGoBack()) return root;
+  const tabs = root.querySelector('ion-tabs');
+  const selected = tabs ? await tabs.getSelected() : undefined;
+  const tabNav = selected ? tabs?.querySelector<HTMLIonNavElement>(`ion-tab[tab="${CSS.escape(selected)}"] ion-nav`) : null;
+  if (tabNav && (await tabNav.canGoBack())) return tabNav;
+  return undefined;
+}
+
+/**
+ * The app-wide hardware back button: a dialog that cannot be tapped away keeps
+ * the press; otherwise the top-most stack that can go back pops; otherwise the app is left.
+ */
+export function installBackNavigation(backButton: BackButton, doc: Document = document): () => void {
+  const releaseNavigation = backButton.register(NAVIGATION_PRIORITY, async () => {
+    const target = await backTarget(rootNav());
+    if (target) await target.pop();
+    else await backButton.exitApp();
+  });
+  // The toolkit claims a press for an overlay only when it can be dismissed; claim the rest here.
+  const releaseBlocking = backButton.register(BLOCKING_OVERLAY_PRIORITY, () => {}, () => {
+    const overlay = topOverlay(doc);
+    return overlay !== undefined && overlay.backdropDismiss === false;
+  });
+  return () => {
+    releaseNavigation();
+    releaseBlocking();
+  };
+}

@@ -1,0 +1,57 @@
+// Every screen by name, with its URL segment and the module that defines it.
+// Screens load on first use so start-up ships only what the first screen needs.
+
+export interface PageEntry {
+  name: string;
+  segment: string;
+  /** Imports the module that defines the screen's custom element. */
+  load: () => Promise<unknown>;
+}
+
+const placeholder =
+  (name: string) =>
+  (): Promise<unknown> =>
+    import('./placeholder-page').then((m) => m.definePlaceholder(name));
+
+export const PAGES = [
+  { name: 'AboutPage', segment: 'about', load: placeholder('AboutPage') },
+  { name: 'ArchivesPage', segment: 'archives', load: placeholder('ArchivesPage') },
+  { name: 'ChangePasswordPage', segment: 'change-password', load: placeholder('ChangePasswordPage') },
+  { name: 'FilterPage', segment: 'filter', load: placeholder('FilterPage') },
+  { name: 'HtmlInfoPage', segment: 'html', load: placeholder('HtmlInfoPage') },
+  { name: 'LoadingPage', segment: 'loading', load: () => import('../pages/loading/loading-page') },
+  { name: 'MenuPage', segment: 'menu', load: placeholder('MenuPage') },
+  { name: 'MessagePage', segment: 'message', load: placeholder('MessagePage') },
+  { name: 'MessagesPage', segment: 'messages', load: placeholder('MessagesPage') },
+  { name: 'OrderPage', segment: 'order', load: placeholder('OrderPage') },
+  { name: 'SmsPage', segment: 'sms', load: placeholder('SmsPage') },
+  { name: 'OrdersPage', segment: 'orders', load: placeholder('OrdersPage') },
+  { name: 'ProductEditPage', segment: 'product-edit', load: placeholder('ProductEditPage') },
+  { name: 'ProductCreatePage', segment: 'product-create', load: placeholder('ProductCreatePage') },
+  { name: 'ProductPage', segment: 'product', load: placeholder('ProductPage') },
+  { name: 'ProductsPage', segment: 'products', load: placeholder('ProductsPage') },
+  { name: 'SettingsPage', segment: 'settings', load: placeholder('SettingsPage') },
+  { name: 'RecoverPage', segment: 'recover', load: placeholder('RecoverPage') },
+  { name: 'StartPage', segment: 'start', load: placeholder('StartPage') },
+  { name: 'TabsPage', segment: 'tabs', load: placeholder('TabsPage') },
+] as const satisfies readonly PageEntry[];
+
+export type PageName = (typeof PAGES)[number]['name'];
+
+/** The custom element of a screen: "page-" and its URL segment. */
+export function pageTag(name: PageName): string {
+  return `page-${entry(name).segment}`;
+}
+
+export function entry(name: PageName): PageEntry {
+  const found = PAGES.find((p) => p.name === name);
+  if (!found) throw new Error(`unknown screen ${name}`);
+  return found;
+}
+
+/** Makes sure the screen's element is defined; resolves with its tag. */
+export async function definePage(name: PageName): Promise<string> {
+  const tag = pageTag(name);
+  if (!customElements.get(tag)) await entry(name).load();
+  return tag;
+}

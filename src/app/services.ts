@@ -1,0 +1,60 @@
+import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
+import type { Platform } from '../platform/definitions';
+import type { AppSettings } from '../services/records';
+import { ApiProvider } from '../services/api';
+import { StorageProvider } from '../services/storage';
+import { LoadingProvider } from '../presentation/loading';
+import { ModalProvider } from '../presentation/modal';
+import { ToastProvider, type OverlayControllers } from '../presentation/toast';
+import { Translator } from '../presentation/translator';
+import { config } from './config';
+import { EventHub } from './event-hub';
+import { definePage } from './registry';
+
+/** Services that start-up drives once they exist. */
+export interface Startable {
+  start(): void;
+}
+
+export interface Services {
+  platform: Platform;
+  events: EventHub;
+  api: ApiProvider;
+  storage: StorageProvider;
+  toast: ToastProvider;
+  loading: LoadingProvider;
+  modal: ModalProvider;
+  translator: Translator;
+  device?: Startable;
+  push?: Startable;
+  /** Asks the server for the app settings and may show the update notice. */
+  versionCheck?: (root: { settings: AppSettings | undefined }) => void;
+}
+
+let registry: Services | undefined;
+
+/** The one registry of services for the whole run. */
+export function services(): Services {
+  if (!registry) throw new Error('services are created at start-up, before the first screen');
+  return registry;
+}
+
+export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
+  const events = overrides.events ?? new EventHub();
+  const translator = overrides.translator ?? new Translator();
+  registry = {
+    platform,
+    events,
+    // Created before anything is published, so its subscriptions see the first sign-in.
+    api: new ApiProvider(events, { apiUrl: config.apiUrl, timeoutMs: config.requestTimeoutMs }),
+    storage: new StorageProvider(platform.store),
+    toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
+    loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent' })),
+    modal: new ModalProvider(definePage, (tag, params, options) =>
+      modalController.create({ ...options, component: tag, componentProps: { navParams: params } }),
+    ),
+    translator,
+    ...overrides,
+  };
+  return registry;
+}

@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './definitions';
+import { NativeBackButton, WebBackButton } from './back-button';
+import { NativeDevice, WebDevice } from './device';
+import { NativeLinks, WebLinks } from './links';
+import { NativeSplash, WebSplash } from './splash';
+import { NativeStatusBar, WebStatusBar } from './status-bar';
+import { NativeStore, WebStore } from './store';
+
+export type * from './definitions';
+
+/** The one place that picks the native or the browser implementation of each service. */
+export function createPlatform(): Platform {
+  if (Capacitor.isNativePlatform()) {
+    const store = new NativeStore();
+    return {
+      links: new NativeLinks(),
+      statusBar: new NativeStatusBar(),
+      splash: new NativeSplash(),
+      backButton: new NativeBackButton(),
+      device: new NativeDevice(store),
+      store,
+      ready: () => domReady(),
+    };
+  }
+  const store = new WebStore();
+  return {
+    links: new WebLinks(),
+    statusBar: new WebStatusBar(),
+    splash: new WebSplash(),
+    backButton: new WebBackButton(),
+    device: new WebDevice(store),
+    store,
+    ready: () => domReady(),
+  };
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}

@@ -1,0 +1,87 @@
+import type { EventHub } from '../app/event-hub';
+import { NETWORK_ERROR, type ApiReply, type ApiResult, type UserRecord } from './records';
+
+export type QueryParams = Record<string, unknown>;
+export type JsonBody = Record<string, unknown>;
+
+/** Sees every well-formed reply before its caller and reports a refused token on the hub. */
+export class UnauthorizedInterceptor {
+  constructor(private readonly events: EventHub) {}
+
+  check(reply: ApiReply): void {
+    if (reply.status === 'UNAUTHORIZED') this.events.publish('user:unauthorized');
+  }
+}
+
+/** Absent, null, false, 0, NaN and "" never reach the query. */
+export function buildQuery(params: QueryParams | null | undefined): string {
+  if (!params) return '';
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null || value === false || value === 0 || value === '') continue;
+    if (typeof value === 'number' && Number.isNaN(value)) continue;
+    query.append(name, String(value));
+  }
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+function isEnvelope(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+export interface ApiOptions {
+  apiUrl: string;
+  timeoutMs: number;
+  fetch?: typeof fetch;
+}
+
+export class ApiProvider {
+  readonly API_URL: string;
+  auth_key = '';
+  private readonly interceptor: UnauthorizedInterceptor;
+  private readonly timeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(events: EventHub, options: ApiOptions) {
+    this.API_URL = options.apiUrl;
+    this.timeoutMs = options.timeoutMs;
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.interceptor = new UnauthorizedInterceptor(events);
+    events.subscribe('user:logged', (user) => this.setToken(user));
+    // The sign-out request sent in answer to the same publication must still carry the token.
+    events.subscribe('user:logout', () => events.afterPublication(() => (this.auth_key = '')));
+  }
+
+  setToken(user: UserRecord): void {
+    this.auth_key = user.auth_key;
+  }
+
+  get<T = unknown>(path: string, params?: QueryParams | null, authenticated = false): Promise<ApiResult<T>> {
+    return this.send<T>(this.API_URL + path + buildQuery(params), { method: 'GET' }, authenticated);
+  }
+
+  post<T = unknown>(path: string, body: JsonBody, authenticated = false): Promise<ApiResult<T>> {
+    return this.send<T>(
+      this.API_URL + path,
+      { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } },
+      authenticated,
+    );
+  }
+
+  private async send<T>(url: string, init: RequestInit, authenticated: boolean): Promise<ApiResult<T>> {
+    // The header is read now, synchronously with the call, not when the request goes out.
+    const headers = { ...(init.headers as Record<string, string>), Authorization: authenticated ? this.auth_key : '' };
+    let body: unknown;
+    try {
+      const response = await this.fetchImpl(url, { ...init, headers, signal: AbortSignal.timeout(this.timeoutMs) });
+      if (!response.ok) return NETWORK_ERROR;
+      body = JSON.parse(await response.text());
+    } catch {
+      return NETWORK_ERROR;
+    }
+    if (!isEnvelope(body)) return NETWORK_ERROR;
+    this.interceptor.check(body);
+    return body as ApiReply<T>;
+  }
+}
