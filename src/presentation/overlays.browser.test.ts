@@ -1,0 +1,101 @@
+// The feedback services against the real toolkit elements.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { setupIonic } from '../app/ionic';
+import '../theme/app.css';
+import { LoadingProvider } from './loading';
+import { ToastProvider, type OverlayControllers } from './toast';
+import { Translator } from './translator';
+
+let toast: ToastProvider;
+const opened: string[] = [];
+
+beforeAll(async () => {
+  setupIonic();
+  const app = document.createElement('ion-app');
+  document.body.append(app);
+  const translator = new Translator(async () => ({}));
+  await translator.useLanguage('pt');
+  toast = new ToastProvider(
+    { toast: toastController, alert: alertController } as unknown as OverlayControllers,
+    translator,
+    { open: async (url) => (opened.push(url), true) },
+  );
+});
+
+afterEach(async () => {
+  for (const el of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) el.remove();
+});
+
+const background = (el: Element) => getComputedStyle(el).getPropertyValue('--background').trim();
+
+describe('toasts', () => {
+  it.each([
+    ['OK', '#28a745'],
+    ['success', '#28a745'],
+    ['WARNING', '#ffc107'],
+    ['error', '#dc3545'],
+  ])('kind %s has background %s', async (kind, colour) => {
+    await toast.show('texto', kind);
+    const el = document.querySelector('ion-toast')!;
+    expect(background(el)).toBe(colour);
+  });
+
+  it('an UNAUTHORIZED status keeps the ordinary look, and a second toast does not close the first', async () => {
+    await toast.show('primeiro', 'UNAUTHORIZED');
+    await toast.show('segundo', 'OK');
+    const toasts = [...document.querySelectorAll('ion-toast')];
+    expect(toasts).toHaveLength(2);
+    expect(background(toasts[0])).not.toMatch(/#28a745|#ffc107|#dc3545/);
+    expect(toasts.every((t) => !t.classList.contains('overlay-hidden'))).toBe(true);
+  });
+});
+
+describe('dialogs', () => {
+  it('renders the confirmation message as HTML without active content, and Cancelar runs nothing', async () => {
+    const confirmed = vi.fn();
+    (window as unknown as { pwned?: boolean }).pwned = false;
+    await toast.confirmAlert(
+      'Alterar estado',
+      '<p>O valor pago pelo cliente será reembolsado.</p><img src="x" onerror="window.pwned=true">Tem a certeza?',
+      confirmed,
+      'primary',
+    );
+    const alert = document.querySelector('ion-alert')!;
+    const message = alert.shadowRoot?.querySelector('.alert-message') ?? alert.querySelector('.alert-message');
+    expect(message?.querySelector('p')?.textContent).toBe('O valor pago pelo cliente será reembolsado.');
+    expect(message?.querySelector('img')?.getAttribute('onerror')).toBeFalsy();
+    const buttons = [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLButtonElement>('button.alert-button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancelar', 'Confirmar']);
+    buttons[0].click();
+    await alert.onDidDismiss();
+    expect(confirmed).not.toHaveBeenCalled();
+    expect((window as unknown as { pwned?: boolean }).pwned).toBe(false);
+  });
+
+  it('an action dialog that cannot be tapped away stays after its link button', async () => {
+    await toast.action('Nova versão', 'Tem de atualizar', [{ text: 'Atualizar', action: 'link', link: 'https://example.pt/loja' }], false);
+    const alert = document.querySelector('ion-alert')!;
+    const button = (alert.shadowRoot ?? alert).querySelector<HTMLButtonElement>('button.alert-button')!;
+    button.click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(opened).toContain('https://example.pt/loja');
+    expect(alert.isConnected).toBe(true);
+    expect(alert.backdropDismiss).toBe(false);
+  });
+});
+
+describe('loading indicator', () => {
+  it('puts one crescent indicator up and takes it down with the first hide', async () => {
+    const loading = new LoadingProvider(() => loadingController.create({ spinner: 'crescent' }));
+    loading.show();
+    loading.show();
+    await new Promise((r) => setTimeout(r, 50));
+    const shown = document.querySelectorAll('ion-loading');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].spinner).toBe('crescent');
+    await loading.hide();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,248 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
+
+/** An ion-refresher or ion-infinite-scroll: told when its loading is over. */
+export interface Completable {
+  complete(): void | Promise<void>;
+}
+
+export interface LoadingLike {
+  show(flag?: boolean): void | Promise<void>;
+  hide(refresher?: Completable | null, infinite?: Completable | null): void | Promise<void>;
+}
+
+export interface ToastLike {
+  show(message: string, kind?: string): void | Promise<void>;
+  showGenericError(): void | Promise<void>;
+}
+
+export interface ScrollMetrics {
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+}
+
+/** An ion-content (through its scroll element) or any scrolling element. */
+export type ScrollArea = ScrollMetrics | { getScrollElement(): Promise<ScrollMetrics> };
+
+export interface PagedListOptions<T, D> {
+  /** The screen's service call for one page, with its own parameters (filters...). */
+  fetch(page: number): Promise<ApiResult<D>>;
+  /** The entries of a reply's `data`. */
+  entries(data: D): T[];
+  /** Whether the reply was the last page; by default a page without entries is. */
+  isEnd?(data: D | undefined, entries: T[]): boolean;
+  key?(item: T): Id;
+  loading: LoadingLike;
+  toast: ToastLike;
+  /** The inbox starts with no list (nothing shown before the first reply), the others with an empty one. */
+  initial: 'empty' | 'none';
+  /** A refused page shows the reply's message unless this is false. */
+  toastRefusals?: boolean;
+  /** Where the list scrolls; given, further pages load on their own until the screen is filled. */
+  scrollArea?: () => ScrollArea | null | undefined;
+  /** How close to full (px) the screen may be before the next page is fetched. */
+  fillThreshold?: number;
+  /** Told whenever a reply (or `replaceItems`) brings a new list, e.g. to hand it to a selector. */
+  onItems?(items: T[]): void;
+}
+
+// Stands for the endless-scrolling control when the screen asks for more pages to fill itself.
+const FILL_CONTROL: Completable = { complete() {} };
+
+function noEntries(_data: unknown, entries: readonly unknown[]): boolean {
+  return entries.length === 0;
+}
+
+function defaultKey(item: unknown): Id {
+  return (item as { id: Id }).id;
+}
+
+/**
+ * One list that grows page by page, shared by the order lists, the products and the inbox.
+ *
+ * Replies to loads sent before the latest refresh or `reset` are dropped (their controls and the
+ * indicator are still settled); every other reply is applied against the list as it stands then.
+ */
+export class PagedList<T, D = unknown> implements ReactiveController {
+  private list: T[] | null;
+  private requested = 1;
+  private moreFlag = true;
+  private generation = 0;
+  private nextPending = false;
+  private connected = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly options: PagedListOptions<T, D>,
+  ) {
+    this.list = options.initial === 'empty' ? [] : null;
+    host.addController(this);
+  }
+
+  /** The entries shown, in server order; null until the first reply when the list starts with none. */
+  get items(): T[] | null {
+    return this.list;
+  }
+
+  /** The page last requested. */
+  get page(): number {
+    return this.requested;
+  }
+
+  /** Whether endless scrolling is offered. */
+  get more(): boolean {
+    return this.moreFlag;
+  }
+
+  hostConnected(): void {
+    this.connected = true;
+  }
+
+  hostDisconnected(): void {
+    this.connected = false;
+  }
+
+  /** Pull-to-refresh passes its control as `refresher`, endless scrolling as `nextPage`. */
+  async load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
+    if (refresher) {
+      this.startOver();
+    } else if (nextPage) {
+      // Pages are appended in order, so a second scroll step waits for the first.
+      if (this.nextPending) {
+        await nextPage.complete();
+        return;
+      }
+      this.requested += 1;
+      this.nextPending = true;
+    }
+    const generation = this.generation;
+    const page = this.requested;
+    const isNext = !refresher && !!nextPage;
+    this.host.requestUpdate();
+
+    const showing = Promise.resolve(this.options.loading.show(showIndicator));
+    let reply: ApiResult<D>;
+    try {
+      reply = await this.options.fetch(page);
+    } catch {
+      reply = NETWORK_ERROR;
+    }
+    await showing;
+    const current = generation === this.generation;
+    if (current && isNext) this.nextPending = false;
+
+    if (reply === NETWORK_ERROR) {
+      if (current) {
+        await this.options.toast.showGenericError();
+        if (isNext) this.requested = page - 1;
+      }
+      await this.options.loading.hide(refresher, nextPage);
+      this.host.requestUpdate();
+      return;
+    }
+
+    await this.options.loading.hide(refresher, nextPage);
+    if (!current) return;
+    if (reply.status !== 'OK') {
+      // The page asked for never arrived: the next scroll asks for it again.
+      if (isNext) this.requested = page - 1;
+      if (this.options.toastRefusals !== false) await this.options.toast.show(reply.message, reply.status);
+      this.host.requestUpdate();
+      return;
+    }
+
+    const entries = reply.data === undefined || reply.data === null ? [] : this.options.entries(reply.data);
+    const before = this.list?.length ?? 0;
+    const fresh = page === 1 && this.requested === 1;
+    this.setList(fresh ? this.merge([], entries) : this.merge(this.list ?? [], entries));
+    const isEnd = this.options.isEnd ?? noEntries;
+    if (isEnd(reply.data, entries)) this.moreFlag = false;
+    this.host.requestUpdate();
+
+    const grew = fresh ? entries.length > 0 : (this.list?.length ?? 0) > before;
+    if (grew) await this.fillScreen(generation);
+  }
+
+  /** Back to page 1 with endless scrolling on (after a filter); replies still under way are dropped. */
+  reset(): void {
+    this.startOver();
+    this.host.requestUpdate();
+  }
+
+  /** A new list, e.g. after a bulk delete. */
+  replaceItems(items: T[]): void {
+    this.setList(items);
+    this.host.requestUpdate();
+  }
+
+  /** Replaces, in place, every entry with this key by what `change` makes of it. */
+  update(key: Id, change: (item: T) => T): void {
+    if (!this.list) return;
+    const wanted = String(key);
+    this.list.forEach((item, index, list) => {
+      if (this.keyOf(item) === wanted) list[index] = change(item);
+    });
+    this.host.requestUpdate();
+  }
+
+  /** Removes, in place, the entries with these keys; the list stays the same array. */
+  remove(...keys: Id[]): void {
+    if (!this.list) return;
+    const gone = new Set(keys.map(String));
+    let kept = 0;
+    for (const item of this.list) {
+      if (!gone.has(this.keyOf(item))) this.list[kept++] = item;
+    }
+    this.list.length = kept;
+    this.host.requestUpdate();
+  }
+
+  private startOver(): void {
+    this.requested = 1;
+    this.moreFlag = true;
+    this.generation += 1;
+    this.nextPending = false;
+  }
+
+  private setList(items: T[]): void {
+    this.list = items;
+    this.options.onItems?.(items);
+  }
+
+  private keyOf(item: T): string {
+    return String((this.options.key ?? defaultKey)(item));
+  }
+
+  // Entries already shown are replaced in place by their fresh record, new ones appended:
+  // asking a page again (after an update event) neither doubles nor drops an entry.
+  private merge(shown: readonly T[], incoming: readonly T[]): T[] {
+    const list = shown.slice();
+    const at = new Map<string, number>();
+    list.forEach((item, index) => at.set(this.keyOf(item), index));
+    for (const item of incoming) {
+      const key = this.keyOf(item);
+      const index = at.get(key);
+      if (index === undefined) {
+        at.set(key, list.length);
+        list.push(item);
+      } else {
+        list[index] = item;
+      }
+    }
+    return list;
+  }
+
+  // Endless scrolling only fires on scrolling, so a first page shorter than the screen would
+  // never be followed. Stops at the last page, on a failed or refused page (nothing grew), and
+  // when the screen is not laid out (hidden tab, detached screen).
+  private async fillScreen(generation: number): Promise<void> {
+    const source = this.options.scrollArea?.();
+    if (!source || !this.connected) return;
+    await this.host.updateComplete;
+    const area = 'getScrollElement' in source ? await source.getScrollElement() : source;
+    if (generation !== this.generation || !this.moreFlag || !this.connected || area.clientHeight === 0) return;
+    if (area.scrollHeight <= area.clientHeight + (this.options.fillThreshold ?? 100)) {
+      await this.load(false, null, FILL_CONTROL);
+    }
+  }
+}

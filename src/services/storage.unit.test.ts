@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../platform/definitions';
+import { StorageProvider } from './storage';
+
+class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+describe('StorageProvider', () => {
+  it('gives values back exactly as written, records and texts alike', async () => {
+    const storage = new StorageProvider(new MemoryStore());
+    const about = { version: '2.0.1', terms_pt: '<p>Termos</p>', nested: { n: 0, empty: '', none: null } };
+    await storage.set('about', about);
+    await storage.set('language', 'en');
+    await storage.set('quoted', '"already quoted"');
+    expect(await storage.get('about')).toEqual(about);
+    expect(await storage.get('language')).toBe('en');
+    expect(await storage.get('quoted')).toBe('"already quoted"');
+  });
+
+  it('yields nothing for a key with nothing stored, and for the user on a first start', async () => {
+    const storage = new StorageProvider(new MemoryStore());
+    expect(await storage.get('about')).toBeUndefined();
+    expect(await storage.getUser()).toBeUndefined();
+  });
+
+  it('keeps the user record under "user" and removes it', async () => {
+    const store = new MemoryStore();
+    const storage = new StorageProvider(store);
+    await storage.setUser({ auth_key: 't', name: 'Ana' });
+    expect(JSON.parse(store.data.get('user')!)).toEqual({ auth_key: 't', name: 'Ana' });
+    expect(await storage.getUser()).toEqual({ auth_key: 't', name: 'Ana' });
+    storage.remove('user');
+    await Promise.resolve();
+    expect(await storage.getUser()).toBeUndefined();
+  });
+
+  it('reads a plain text that another writer stored without JSON', async () => {
+    const store = new MemoryStore();
+    store.data.set('language', 'es');
+    expect(await new StorageProvider(store).get('language')).toBe('es');
+  });
+
+  it('does not raise when a removal fails', async () => {
+    const store = new MemoryStore();
+    store.remove = () => Promise.reject(new Error('locked'));
+    expect(() => new StorageProvider(store).remove('user')).not.toThrow();
+  });
+});
