@@ -40,3 +40,11 @@ export async function openFresh(page: Page): Promise<void> {
 export async function startedOn(page: Page, tag: string): Promise<void> {
   await expect(page.locator(tag).first()).toBeVisible();
 }
+
+/** Publishes a hub topic inside the app (end-to-end builds expose the services as `appServices`). */
+export async function publish(page: Page, topic: string, payload?: unknown): Promise<void> {
+  await page.evaluate(
+    ([t, p]) => (window as unknown as { appServices: { events: { publish(t: string, p?: unknown): void } } }).appServices.events.publish(t as string, p),
+    [topic, payload] as const,
+  );
+}

@@ -24,5 +24,6 @@ function run(cmd, args, extraEnv = {}) {
 
 run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   VITE_API_URL: `http://127.0.0.1:${serverPort}/mapi/`,
+  VITE_E2E: '1',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

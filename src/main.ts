@@ -12,7 +12,10 @@ import { initLanguage } from './presentation/translator';
 
 async function main(): Promise<void> {
   setupIonic();
-  const { translator, storage } = createServices(createPlatform());
+  const registry = createServices(createPlatform());
+  const { translator, storage } = registry;
+  // End-to-end builds only: lets tests publish hub topics whose screens are not built yet.
+  if (import.meta.env.VITE_E2E === '1') Object.assign(window, { appServices: registry });
   // The first screen is built only once the language is known.
   await initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined)));
   await import('./app/app-root');

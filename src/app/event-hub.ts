@@ -37,7 +37,7 @@ export class EventHub {
     this.topics.set(topic, list);
   }
 
-  publish<K extends Topic>(topic: K, ...payload: Topics[K] extends undefined ? [Topics[K]?] : [Topics[K]]): void {
+  publish<K extends Topic>(topic: K, ...payload: undefined extends Topics[K] ? [Topics[K]?] : [Topics[K]]): void {
     const list = this.topics.get(topic);
     if (!list || list.length === 0) return;
     const after: (() => void)[] = [];

@@ -2,11 +2,13 @@ import { alertController, loadingController, modalController, toastController } 
 import type { Platform } from '../platform/definitions';
 import type { AppSettings } from '../services/records';
 import { ApiProvider } from '../services/api';
+import { OrderProvider } from '../services/order';
 import { StorageProvider } from '../services/storage';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider } from '../presentation/modal';
 import { ToastProvider, type OverlayControllers } from '../presentation/toast';
 import { Translator } from '../presentation/translator';
+import { useFormatterLanguage } from '../presentation/formatters';
 import { config } from './config';
 import { EventHub } from './event-hub';
 import { definePage } from './registry';
@@ -25,6 +27,8 @@ export interface Services {
   loading: LoadingProvider;
   modal: ModalProvider;
   translator: Translator;
+  // Server areas: created with the registry, cheap, and used from the tab shell on.
+  order: OrderProvider;
   device?: Startable;
   push?: Startable;
   /** Asks the server for the app settings and may show the update notice. */
@@ -36,17 +40,19 @@ let registry: Services | undefined;
 /** The one registry of services for the whole run. */
 export function services(): Services {
   if (!registry) throw new Error('services are created at start-up, before the first screen');
+  registry.order ??= new OrderProvider(registry.api);
   return registry;
 }
 
 export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
   const events = overrides.events ?? new EventHub();
   const translator = overrides.translator ?? new Translator();
+  // Created before anything is published, so its subscriptions see the first sign-in.
+  const api = overrides.api ?? new ApiProvider(events, { apiUrl: config.apiUrl, timeoutMs: config.requestTimeoutMs });
   registry = {
     platform,
     events,
-    // Created before anything is published, so its subscriptions see the first sign-in.
-    api: new ApiProvider(events, { apiUrl: config.apiUrl, timeoutMs: config.requestTimeoutMs }),
+    api,
     storage: new StorageProvider(platform.store),
     toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
     loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent' })),
@@ -54,7 +60,9 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
       modalController.create({ ...options, component: tag, componentProps: { navParams: params } }),
     ),
     translator,
+    order: new OrderProvider(api),
     ...overrides,
   };
+  useFormatterLanguage(translator);
   return registry;
 }

@@ -63,7 +63,7 @@ describe('ToastProvider.confirmAlert', () => {
     const { toast, alerts } = await englishToasts();
     const confirmed = vi.fn();
     await toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed);
-    const [cancel, confirm] = alerts[0].buttons as { text: string; cssClass: string; role?: string; handler?: () => void }[];
+    const [cancel, confirm] = alerts[0].buttons as unknown as { text: string; cssClass: string; role?: string; handler?: () => void }[];
     expect([cancel.text, cancel.cssClass, cancel.role, cancel.handler]).toEqual(['Cancel', 'outline', 'cancel', undefined]);
     expect([confirm.text, confirm.cssClass]).toEqual(['Confirm', 'pay']);
     confirm.handler?.();
@@ -101,7 +101,7 @@ describe('ToastProvider.action', () => {
   it('a link button opens its address and keeps the dialog open when it cannot be tapped away', async () => {
     const { toast, alerts, opened } = await englishToasts();
     await toast.action('Nova versão', 'Atualize', [{ text: 'Atualizar', action: 'link', link: 'https://example.pt/app' }], false);
-    const [update] = alerts[0].buttons as { handler: () => boolean }[];
+    const [update] = alerts[0].buttons as unknown as { handler: () => boolean }[];
     expect(alerts[0]).toMatchObject({ header: 'Nova versão', subHeader: 'Atualize', backdropDismiss: false });
     expect(update.handler()).toBe(false);
     expect(opened).toEqual(['https://example.pt/app']);
@@ -113,7 +113,7 @@ describe('ToastProvider.action', () => {
       { text: 'Cancelar', cssClass: 'outline' },
       { text: 'Atualizar', action: 'link', link: 'https://example.pt' },
     ]);
-    const buttons = alerts[0].buttons as { text: string; cssClass?: string; handler: () => boolean }[];
+    const buttons = alerts[0].buttons as unknown as { text: string; cssClass?: string; handler: () => boolean }[];
     expect(buttons.map((b) => [b.text, b.cssClass])).toEqual([['Cancelar', 'outline'], ['Atualizar', undefined]]);
     expect(buttons.map((b) => b.handler())).toEqual([true, true]);
     expect(alerts[0].backdropDismiss).toBe(true);
