@@ -5,6 +5,14 @@ import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
+  // Pre-bundled up front so the browser run never reloads half-way.
+  optimizeDeps: {
+    include: [
+      'dayjs', 'dayjs/locale/pt', 'dayjs/locale/en', 'dayjs/locale/es', 'dompurify', 'lit', 'lit/decorators.js',
+      '@capacitor/core', '@capacitor/app', '@capacitor/device', '@capacitor/status-bar', '@capacitor/splash-screen',
+      '@capacitor/app-launcher', '@aparajita/capacitor-secure-storage',
+    ],
+  },
   test: {
     projects: [
       {

@@ -1,0 +1,117 @@
+import { html } from 'lit';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { alertController } from '@ionic/core/components';
+import type { KeyValueStore, Platform } from '../platform/definitions';
+import { WebBackButton } from '../platform/back-button';
+import { Translator } from '../presentation/translator';
+import { installBackNavigation } from './back-navigation';
+import { BasePage } from './base-page';
+import { setupIonic } from './ionic';
+import { pushPage, setRootPage } from './navigation';
+import { createServices, type Services } from './services';
+
+const memory = (): KeyValueStore => {
+  const data = new Map<string, string>();
+  return { get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v), remove: async (k) => void data.delete(k) };
+};
+
+const platform: Platform = {
+  links: { open: async () => true },
+  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
+  splash: { hide: async () => {} },
+  backButton: new WebBackButton(),
+  device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
+  store: memory(),
+  ready: async () => {},
+};
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+const until = async (check: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 200 && !(await check()); i++) await tick(10);
+  expect(await check()).toBe(true);
+};
+const pressBack = () => document.dispatchEvent(new Event('backbutton'));
+
+let services: Services;
+let nav: HTMLIonNavElement;
+
+class GreetingPage extends BasePage {
+  override render() {
+    return html`<ion-content><p>${this.t('Cancelar')}</p></ion-content>`;
+  }
+}
+customElements.define('test-greeting', GreetingPage);
+
+beforeAll(async () => {
+  setupIonic();
+  const translator = new Translator(async (code) => (code === 'en' ? { Cancelar: 'Cancel' } : {}));
+  await translator.useLanguage('pt');
+  services = createServices(platform, { translator });
+  const app = document.createElement('ion-app');
+  nav = document.createElement('ion-nav');
+  nav.id = 'root-nav';
+  app.append(nav);
+  document.body.append(app);
+  installBackNavigation(platform.backButton);
+});
+
+afterEach(async () => {
+  for (const el of document.querySelectorAll('ion-alert, ion-modal')) el.remove();
+  await services.translator.useLanguage('pt');
+});
+
+describe('navigation by screen name', () => {
+  it('opens a screen by name with its parameters, without shadowing the element id', async () => {
+    await setRootPage(nav, 'AboutPage');
+    await pushPage(nav, 'HtmlInfoPage', { id: 42, archive: true });
+    const page = document.querySelector<BasePage>('page-html')!;
+    expect(page.navParams).toEqual({ id: 42, archive: true });
+    expect(page.id).toBe('');
+  });
+
+  it('the hardware back button pops the top-most stack, and is kept by a dialog that cannot be tapped away', async () => {
+    await setRootPage(nav, 'AboutPage');
+    await pushPage(nav, 'SettingsPage');
+    const blocking = await alertController.create({ header: 'Atualizar', backdropDismiss: false, buttons: ['Atualizar'] });
+    await blocking.present();
+    pressBack();
+    await tick(300);
+    expect(await nav.canGoBack()).toBe(true);
+    expect(blocking.isConnected).toBe(true);
+    await blocking.dismiss();
+    pressBack();
+    await until(async () => !(await nav.canGoBack()));
+    expect(document.querySelector('page-settings')).toBeNull();
+  });
+});
+
+describe('ModalProvider', () => {
+  it('builds a registered screen as a modal that hands a value back', async () => {
+    const modal = await services.modal.show<{ name: string }>('ChangePasswordPage', { filters: { name: 'Ana' } });
+    await modal.present();
+    const page = document.querySelector<BasePage>('ion-modal page-change-password')!;
+    expect(page.navParams).toEqual({ filters: { name: 'Ana' } });
+    const closed = modal.onDidDismiss();
+    await (page as unknown as { dismissModal(v: unknown): Promise<boolean> }).dismissModal({ name: 'Rui' });
+    expect((await closed).data).toEqual({ name: 'Rui' });
+  });
+});
+
+describe('BasePage', () => {
+  it('shows translated texts again when the language changes, and drops its handlers when destroyed', async () => {
+    const page = document.createElement('test-greeting') as GreetingPage;
+    document.body.append(page);
+    await page.updateComplete;
+    expect(page.textContent).toContain('Cancelar');
+    await services.translator.useLanguage('en');
+    await page.updateComplete;
+    expect(page.textContent).toContain('Cancel');
+
+    let calls = 0;
+    (page as unknown as { subscribe(t: string, h: () => void): void }).subscribe('orders:update', () => calls++);
+    services.events.publish('orders:update');
+    page.remove();
+    services.events.publish('orders:update');
+    expect(calls).toBe(1);
+  });
+});
