@@ -121,46 +121,26 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     this.host.requestUpdate();
 
     const showing = Promise.resolve(this.options.loading.show(showIndicator));
-    let reply: ApiResult<D>;
-    try {
-      reply = await this.options.fetch(page);
-    } catch {
-      reply = NETWORK_ERROR;
-    }
+    const reply = await this.request(page);
     await showing;
     const current = generation === this.generation;
-    if (current && isNext) this.nextPending = false;
+    if (current && isNext) {
+      this.nextPending = false;
+      // A page that never arrived is asked for again by the next scroll.
+      if (reply === NETWORK_ERROR || reply.status !== 'OK') this.requested = page - 1;
+    }
 
     if (reply === NETWORK_ERROR) {
-      if (current) {
-        await this.options.toast.showGenericError();
-        if (isNext) this.requested = page - 1;
-      }
+      if (current) await this.options.toast.showGenericError();
       await this.options.loading.hide(refresher, nextPage);
       this.host.requestUpdate();
       return;
     }
-
     await this.options.loading.hide(refresher, nextPage);
     if (!current) return;
-    if (reply.status !== 'OK') {
-      // The page asked for never arrived: the next scroll asks for it again.
-      if (isNext) this.requested = page - 1;
-      if (this.options.toastRefusals !== false) await this.options.toast.show(reply.message, reply.status);
-      this.host.requestUpdate();
-      return;
-    }
-
-    const entries = reply.data === undefined || reply.data === null ? [] : this.options.entries(reply.data);
-    const before = this.list?.length ?? 0;
-    const fresh = page === 1 && this.requested === 1;
-    this.setList(fresh ? this.merge([], entries) : this.merge(this.list ?? [], entries));
-    const isEnd = this.options.isEnd ?? noEntries;
-    if (isEnd(reply.data, entries)) this.moreFlag = false;
+    if (reply.status === 'OK') return this.apply(page, reply.data, generation);
+    if (this.options.toastRefusals !== false) await this.options.toast.show(reply.message, reply.status);
     this.host.requestUpdate();
-
-    const grew = fresh ? entries.length > 0 : (this.list?.length ?? 0) > before;
-    if (grew) await this.fillScreen(generation);
   }
 
   /** Back to page 1 with endless scrolling on (after a filter); replies still under way are dropped. */
@@ -195,6 +175,27 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     }
     this.list.length = kept;
     this.host.requestUpdate();
+  }
+
+  private async request(page: number): Promise<ApiResult<D>> {
+    try {
+      return await this.options.fetch(page);
+    } catch {
+      return NETWORK_ERROR;
+    }
+  }
+
+  private async apply(page: number, data: D | undefined, generation: number): Promise<void> {
+    const entries = data === undefined || data === null ? [] : this.options.entries(data);
+    const before = this.list?.length ?? 0;
+    // Page 1 replaces the list unless further pages were asked for meanwhile.
+    const fresh = page === 1 && this.requested === 1;
+    const list = this.merge(fresh ? [] : (this.list ?? []), entries);
+    this.setList(list);
+    if ((this.options.isEnd ?? noEntries)(data, entries)) this.moreFlag = false;
+    this.host.requestUpdate();
+    const grew = fresh ? list.length > 0 : list.length > before;
+    if (grew) await this.fillScreen(generation);
   }
 
   private startOver(): void {

@@ -1,0 +1,430 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { describe, expect, test, vi } from 'vitest';
+import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
+import { PagedList, type Completable, type PagedListOptions, type ScrollArea } from './paged-list';
+
+interface Row {
+  id: Id;
+  v?: string;
+}
+
+const rows = (...ids: Id[]): Row[] => ids.map((id) => ({ id }));
+const ok = <D,>(data: D): ApiResult<D> => ({ status: 'OK', message: '', data });
+const REFUSED: ApiResult<never> = { status: 'WARNING', message: 'Tente mais tarde' };
+const ids = (list: PagedList<Row, unknown>) => list.items?.map((row) => row.id) ?? null;
+
+function fakeHost() {
+  const controllers: ReactiveController[] = [];
+  const host: ReactiveControllerHost & { updates: number; disconnect(): void } = {
+    updates: 0,
+    addController(controller) {
+      controllers.push(controller);
+      controller.hostConnected?.();
+    },
+    removeController() {},
+    requestUpdate() {
+      host.updates += 1;
+    },
+    get updateComplete() {
+      return Promise.resolve(true);
+    },
+    disconnect() {
+      controllers.forEach((controller) => controller.hostDisconnected?.());
+    },
+  };
+  return host;
+}
+
+const control = (): Completable & { complete: ReturnType<typeof vi.fn> } => ({ complete: vi.fn() });
+
+/** A list whose requests stay open until the test answers them, in any order. */
+function setup(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
+  const requests: { page: number; answer(reply: ApiResult<Row[]>): void }[] = [];
+  const loading = {
+    show: vi.fn(),
+    // Like the real indicator: completes whatever controls it is handed.
+    hide: vi.fn(async (refresher?: Completable | null, infinite?: Completable | null) => {
+      await refresher?.complete();
+      await infinite?.complete();
+    }),
+  };
+  const toast = { show: vi.fn(), showGenericError: vi.fn() };
+  const host = fakeHost();
+  const list = new PagedList<Row, Row[]>(host, {
+    fetch: (page) => new Promise((resolve) => requests.push({ page, answer: resolve })),
+    entries: (data) => data,
+    loading,
+    toast,
+    initial: 'empty',
+    ...options,
+  });
+  const pages = () => requests.map((request) => request.page);
+  /** Starts a load, answers its request with `reply` and waits for it to settle. */
+  const run = async (reply: ApiResult<Row[]>, ...args: Parameters<typeof list.load>) => {
+    const done = list.load(...args);
+    requests[requests.length - 1].answer(reply);
+    await done;
+  };
+  return { list, host, loading, toast, requests, pages, run };
+}
+
+/** A list showing pages 1 and 2: rows 1..4. */
+async function twoPages(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
+  const s = setup(options);
+  await s.run(ok(rows(1, 2)));
+  await s.run(ok(rows(3, 4)), false, null, control());
+  return s;
+}
+
+describe('PagedList page arithmetic', () => {
+  test('starts on page 1 with endless scrolling, empty or with no list at all', () => {
+    expect(setup().list).toMatchObject({ page: 1, more: true, items: [] });
+    expect(setup({ initial: 'none' }).list.items).toBeNull();
+  });
+
+  test.each([
+    { name: 'a page with entries is appended', reply: ok(rows(5, 6)), page: 3, more: true, shown: [1, 2, 3, 4, 5, 6], next: 4 },
+    { name: 'an empty page ends scrolling', reply: ok(rows()), page: 3, more: false, shown: [1, 2, 3, 4], next: null },
+    { name: 'a refused page is asked again', reply: REFUSED, page: 2, more: true, shown: [1, 2, 3, 4], next: 3 },
+    { name: 'a failed page is asked again', reply: NETWORK_ERROR, page: 2, more: true, shown: [1, 2, 3, 4], next: 3 },
+  ] as const)('next page: $name', async ({ reply, page, more, shown, next }) => {
+    const s = await twoPages();
+    const scroll = control();
+    await s.run(reply, false, null, scroll);
+    expect(s.pages()).toEqual([1, 2, 3]);
+    expect(s.list).toMatchObject({ page, more });
+    expect(ids(s.list)).toEqual(shown);
+    expect(scroll.complete).toHaveBeenCalledOnce();
+    if (next !== null) {
+      void s.list.load(false, null, control());
+      expect(s.pages().at(-1)).toBe(next);
+    }
+  });
+
+  test('pull-to-refresh after scrolling ended starts again from page 1 with scrolling back', async () => {
+    const s = await twoPages();
+    await s.run(ok(rows()), false, null, control());
+    expect(s.list.more).toBe(false);
+    const pull = control();
+    await s.run(ok(rows(9, 1)), false, pull);
+    expect(s.pages().at(-1)).toBe(1);
+    expect(s.list).toMatchObject({ page: 1, more: true });
+    expect(ids(s.list)).toEqual([9, 1]);
+    expect(pull.complete).toHaveBeenCalledOnce();
+  });
+
+  test('a refused or failed first page leaves the list as it was', async () => {
+    const s = setup({ initial: 'none' });
+    await s.run(REFUSED);
+    await s.run(NETWORK_ERROR);
+    expect(s.list).toMatchObject({ page: 1, more: true, items: null });
+    expect(s.toast.show).toHaveBeenCalledWith('Tente mais tarde', 'WARNING');
+    expect(s.toast.showGenericError).toHaveBeenCalledOnce();
+  });
+
+  test('a reply of an empty list gives a list without entries and ends scrolling', async () => {
+    const s = setup({ initial: 'none' });
+    await s.run(ok(rows()));
+    expect(s.list).toMatchObject({ items: [], more: false });
+  });
+});
+
+describe('PagedList reloads of a page already shown', () => {
+  test('page 1 replaces the list, so entries gone from the server go', async () => {
+    const s = setup();
+    await s.run(ok(rows(1, 2)));
+    await s.run(ok(rows(2, 3)), false);
+    expect(s.pages()).toEqual([1, 1]);
+    expect(ids(s.list)).toEqual([2, 3]);
+  });
+
+  test('a later page is merged: shown entries refreshed in place, new ones appended, none doubled or lost', async () => {
+    const s = await twoPages();
+    // a new order on page 1 pushed 2 onto page 2 and 4 onto page 3
+    await s.run(ok([{ id: 2, v: 'fresh' }, { id: 3, v: 'fresh' }, { id: '5' }]), false);
+    expect(s.pages()).toEqual([1, 2, 2]);
+    expect(s.list.items).toEqual([{ id: 1 }, { id: 2, v: 'fresh' }, { id: 3, v: 'fresh' }, { id: 4 }, { id: '5' }]);
+    expect(s.list.page).toBe(2);
+  });
+
+  test('keys match whether the server sends them as numbers or texts', async () => {
+    const s = await twoPages();
+    await s.run(ok(rows('3', '4')), false);
+    expect(ids(s.list)).toEqual([1, 2, '3', '4']);
+  });
+
+  test('a custom key is used for merging', async () => {
+    const s = setup({ key: (row) => row.v ?? '' });
+    await s.run(ok([{ id: 1, v: 'a' }]));
+    await s.run(ok([{ id: 2, v: 'a' }, { id: 3, v: 'b' }]), false, null, control());
+    expect(ids(s.list)).toEqual([2, 3]);
+  });
+});
+
+describe('PagedList replies that arrive late', () => {
+  test('a page asked for before a refresh is dropped, yet its control is completed', async () => {
+    const s = await twoPages();
+    const scroll = control();
+    const late = s.list.load(false, null, scroll);
+    const pull = control();
+    const refreshed = s.list.load(false, pull);
+    expect(s.pages()).toEqual([1, 2, 3, 1]);
+    s.requests[3].answer(ok(rows(7, 8)));
+    await refreshed;
+    s.requests[2].answer(ok(rows(5, 6)));
+    await late;
+    expect(ids(s.list)).toEqual([7, 8]);
+    expect(s.list.page).toBe(1);
+    expect(scroll.complete).toHaveBeenCalledOnce();
+    expect(pull.complete).toHaveBeenCalledOnce();
+    expect(s.loading.hide).toHaveBeenCalledTimes(4);
+    // the next scroll continues the fresh list
+    void s.list.load(false, null, control());
+    expect(s.pages().at(-1)).toBe(2);
+  });
+
+  test('a failure superseded by a refresh neither steps the page back nor shows a toast', async () => {
+    const s = await twoPages();
+    const scroll = control();
+    const late = s.list.load(false, null, scroll);
+    void s.list.load(false, control());
+    s.requests[2].answer(NETWORK_ERROR);
+    await late;
+    expect(s.list.page).toBe(1);
+    expect(s.toast.showGenericError).not.toHaveBeenCalled();
+    expect(scroll.complete).toHaveBeenCalledOnce();
+  });
+
+  test('reset drops the replies under way: filtered results are not mixed with unfiltered ones', async () => {
+    const s = await twoPages();
+    const stale = s.list.load(false);
+    s.list.reset();
+    expect(s.list).toMatchObject({ page: 1, more: true });
+    const filtered = s.list.load();
+    s.requests[3].answer(ok(rows(10)));
+    await filtered;
+    s.requests[2].answer(ok(rows(3, 4, 5)));
+    await stale;
+    expect(ids(s.list)).toEqual([10]);
+  });
+
+  test('a page 1 reload that returns after a next page merges instead of wiping that page', async () => {
+    const s = setup();
+    await s.run(ok(rows(1, 2)));
+    const reload = s.list.load(false);
+    await s.run(ok(rows(3, 4)), false, null, control());
+    s.requests[1].answer(ok(rows(1, 2)));
+    await reload;
+    expect(ids(s.list)).toEqual([1, 2, 3, 4]);
+  });
+
+  test('a second scroll step while one is under way is completed at once without a request', async () => {
+    const s = setup();
+    await s.run(ok(rows(1, 2)));
+    const first = s.list.load(false, null, control());
+    const second = control();
+    await s.list.load(false, null, second);
+    expect(s.pages()).toEqual([1, 2]);
+    expect(second.complete).toHaveBeenCalledOnce();
+    s.requests[1].answer(ok(rows(3)));
+    await first;
+    expect(s.list.page).toBe(2);
+  });
+});
+
+describe('PagedList indicator and controls', () => {
+  const replies = [ok(rows(1)), REFUSED, NETWORK_ERROR] as const;
+
+  test.each([
+    [undefined, undefined],
+    [true, true],
+    [false, false],
+  ])('load(%s) hands the flag %s to the indicator', async (flag, shown) => {
+    const s = setup();
+    await s.run(ok(rows(1)), flag);
+    expect(s.loading.show).toHaveBeenCalledWith(shown);
+    expect(s.loading.hide).toHaveBeenCalledOnce();
+  });
+
+  test.each(replies)('after %j the indicator is hidden and the given controls completed', async (reply) => {
+    for (const kind of ['refresher', 'nextPage'] as const) {
+      const s = setup();
+      await s.run(ok(rows(1, 2)));
+      const given = control();
+      await s.run(reply, false, kind === 'refresher' ? given : null, kind === 'nextPage' ? given : null);
+      expect(s.loading.hide).toHaveBeenLastCalledWith(
+        kind === 'refresher' ? given : null,
+        kind === 'nextPage' ? given : null,
+      );
+      expect(given.complete).toHaveBeenCalledOnce();
+    }
+  });
+
+  test('a request that throws counts as a failure', async () => {
+    const toast = { show: vi.fn(), showGenericError: vi.fn() };
+    const loading = { show: vi.fn(), hide: vi.fn() };
+    const list = new PagedList<Row, Row[]>(fakeHost(), {
+      fetch: () => Promise.reject(new Error('boom')),
+      entries: (data) => data,
+      loading,
+      toast,
+      initial: 'empty',
+    });
+    const scroll = control();
+    await list.load(false, null, scroll);
+    expect(toast.showGenericError).toHaveBeenCalledOnce();
+    expect(loading.hide).toHaveBeenCalledWith(null, scroll);
+    expect(list.page).toBe(1);
+  });
+
+  test('the failure toast comes before the indicator is hidden, the refusal toast after', async () => {
+    const order: string[] = [];
+    const s = setup({
+      toast: { show: () => void order.push('toast'), showGenericError: () => void order.push('generic') },
+      loading: { show: () => {}, hide: () => void order.push('hide') },
+    });
+    await s.run(NETWORK_ERROR);
+    await s.run(REFUSED);
+    expect(order).toEqual(['generic', 'hide', 'hide', 'toast']);
+  });
+
+  test('every change is rendered', async () => {
+    const s = setup();
+    const before = s.host.updates;
+    const done = s.list.load(false, null, control());
+    expect(s.host.updates).toBeGreaterThan(before);
+    const counted = s.host.updates;
+    s.requests[0].answer(ok(rows(1)));
+    await done;
+    expect(s.host.updates).toBeGreaterThan(counted);
+  });
+});
+
+describe('PagedList with a paginated reply (products)', () => {
+  interface ProductPage {
+    data: Row[];
+    pagination: { next_page?: number | null };
+  }
+
+  test('reads entries from data.data, ends on next_page without value, and can keep refusals quiet', async () => {
+    const replies: ApiResult<ProductPage>[] = [
+      ok({ data: rows(1, 2), pagination: { next_page: 2 } }),
+      REFUSED,
+      ok({ data: rows(3), pagination: { next_page: null } }),
+    ];
+    const toast = { show: vi.fn(), showGenericError: vi.fn() };
+    const list = new PagedList<Row, ProductPage>(fakeHost(), {
+      fetch: () => Promise.resolve(replies.shift() ?? NETWORK_ERROR),
+      entries: (data) => data.data,
+      isEnd: (data) => !data?.pagination.next_page,
+      loading: { show() {}, hide() {} },
+      toast,
+      initial: 'empty',
+      toastRefusals: false,
+    });
+    await list.load();
+    expect(list.more).toBe(true);
+    await list.load(false, null, control());
+    expect(toast.show).not.toHaveBeenCalled();
+    await list.load(false, null, control());
+    expect(list).toMatchObject({ page: 2, more: false });
+    expect(list.items?.map((row) => row.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('PagedList changes made by the screen', () => {
+  test('update and remove work in place on the same array; a reply hands over a new one', async () => {
+    const onItems = vi.fn();
+    const s = setup({ onItems });
+    await s.run(ok(rows(1, 2, 3, '2')));
+    const shown = s.list.items;
+    expect(onItems).toHaveBeenLastCalledWith(shown);
+    s.list.update('2', (row) => ({ ...row, v: 'Aberta' }));
+    s.list.remove(1, '3');
+    expect(s.list.items).toBe(shown);
+    expect(s.list.items).toEqual([{ id: '2', v: 'Aberta' }]);
+    expect(onItems).toHaveBeenCalledOnce();
+    s.list.replaceItems([]);
+    expect(onItems).toHaveBeenLastCalledWith([]);
+  });
+
+  test('update and remove before the first list change nothing', () => {
+    const s = setup({ initial: 'none' });
+    s.list.update(1, (row) => row);
+    s.list.remove(1);
+    expect(s.list.items).toBeNull();
+  });
+});
+
+describe('PagedList filling the screen', () => {
+  /** Pages served at once: `total` rows, `size` a page. */
+  function filling(area: ScrollArea | null, { total = 25, size = 10, failOn = 0 } = {}) {
+    const asked: number[] = [];
+    const host = fakeHost();
+    const list = new PagedList<Row, Row[]>(host, {
+      fetch: (page) => {
+        asked.push(page);
+        if (page === failOn) return Promise.resolve(NETWORK_ERROR);
+        const start = (page - 1) * size;
+        return Promise.resolve(ok(rows(...Array.from({ length: Math.max(0, Math.min(size, total - start)) }, (_, i) => start + i))));
+      },
+      entries: (data) => data,
+      loading: { show() {}, hide() {} },
+      toast: { show() {}, showGenericError() {} },
+      initial: 'empty',
+      scrollArea: () => area,
+    });
+    return { list, asked, host };
+  }
+  const short = { scrollHeight: 300, clientHeight: 700 };
+
+  test('keeps asking for pages while they do not fill the screen, until the last', async () => {
+    const { list, asked } = filling(short);
+    await list.load();
+    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(list).toMatchObject({ page: 4, more: false });
+    expect(list.items).toHaveLength(25);
+  });
+
+  test('reads ion-content through its scroll element', async () => {
+    const { list, asked } = filling({ getScrollElement: () => Promise.resolve(short) });
+    await list.load();
+    expect(asked).toEqual([1, 2, 3, 4]);
+  });
+
+  test.each([
+    ['a full screen', { scrollHeight: 2000, clientHeight: 700 }, {}, [1]],
+    ['a screen not laid out', { scrollHeight: 0, clientHeight: 0 }, {}, [1]],
+    ['no scroll area', null, {}, [1]],
+    ['a failed page', short, { failOn: 2 }, [1, 2]],
+  ] as const)('stops at %s', async (_name, area, serving, expected) => {
+    const { list, asked } = filling(area, serving);
+    await list.load();
+    expect(asked).toEqual(expected);
+  });
+
+  test('stops when a page brings nothing new', async () => {
+    const asked: number[] = [];
+    const list = new PagedList<Row, Row[]>(fakeHost(), {
+      fetch: (page) => {
+        asked.push(page);
+        // a bounded server, so that a fault shows as extra requests rather than a hang
+        return Promise.resolve(asked.length > 5 ? NETWORK_ERROR : ok(rows(1, 2)));
+      },
+      entries: (data) => data,
+      loading: { show() {}, hide() {} },
+      toast: { show() {}, showGenericError() {} },
+      initial: 'empty',
+      scrollArea: () => short,
+    });
+    await list.load();
+    expect(asked).toEqual([1, 2]);
+  });
+
+  test('does nothing for a screen that is gone', async () => {
+    const { list, asked, host } = filling(short);
+    host.disconnect();
+    await list.load();
+    expect(asked).toEqual([1]);
+  });
+});
