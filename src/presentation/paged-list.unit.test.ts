@@ -35,7 +35,7 @@ function fakeHost() {
   return host;
 }
 
-const control = (): Completable & { complete: ReturnType<typeof vi.fn> } => ({ complete: vi.fn() });
+const control = () => ({ complete: vi.fn<() => void>() });
 
 /** A list whose requests stay open until the test answers them, in any order. */
 function setup(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
