@@ -1,0 +1,101 @@
+// The demo marketplace server, built in-process so that tests and tools can start it
+// on any port. `main.ts` only reads the settings and listens.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { refuse } from './envelope';
+import { registerApi } from './mapi';
+import { registerDevRoutes } from './routes/dev';
+import { registerFiles } from './routes/files';
+import { MAX_IMAGE_BYTES } from './routes/product-image';
+import { Runtime } from './runtime';
+import { DEMO_ACCOUNT, DEMO_HOST, type DemoAccount } from './settings';
+
+export interface ServerOptions {
+  account?: DemoAccount;
+  /** The clock that dates the seed and new orders; the real one by default. */
+  clock?: () => Date;
+  logger?: boolean;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  runtime: Runtime;
+}
+
+/** The app's origins: local development servers and the phone web views. */
+export function isAllowedOrigin(origin: string): boolean {
+  return (
+    /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ||
+    origin === 'capacitor://localhost' ||
+    origin === 'https://localhost'
+  );
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<DemoServer> {
+  const runtime = new Runtime(options.account ?? DEMO_ACCOUNT, options.clock ?? (() => new Date()));
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.current_password'] } : false,
+  });
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, !origin || isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 } });
+
+  registerApi(app, runtime);
+  registerDevRoutes(app, runtime);
+  registerFiles(app, runtime);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/mapi/')) return reply.code(404).send(refuse('Operação desconhecida.'));
+    return reply.code(404).send({ ok: false, error: 'Não encontrado.' });
+  });
+
+  // No stack trace or internal detail ever reaches a client.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    const message = status === 500 ? 'Ocorreu um erro no servidor. Tente novamente.' : clientErrorMessage(error);
+    return request.url.startsWith('/mapi/')
+      ? reply.code(status).send(refuse(message))
+      : reply.code(status).send({ ok: false, error: message });
+  });
+
+  app.addHook('preClose', (done) => {
+    runtime.push.closeAll();
+    done();
+  });
+
+  return { app, runtime };
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'O corpo do pedido não é JSON válido.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de conteúdo não suportado.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'O pedido é demasiado grande.';
+    default:
+      return 'Pedido inválido.';
+  }
+}
+
+/** Starts a server and answers the address of its API. */
+export async function startServer(
+  options: ServerOptions & { port?: number; host?: string } = {},
+): Promise<DemoServer & { origin: string; apiUrl: string }> {
+  const server = await createServer(options);
+  await server.app.listen({ host: options.host ?? DEMO_HOST, port: options.port ?? 0 });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const origin = `http://${options.host ?? DEMO_HOST}:${port}`;
+  return { ...server, origin, apiUrl: `${origin}/mapi/` };
+}

@@ -1,0 +1,90 @@
+// Every operation under /mapi/ goes through here: it is logged for the development
+// controls, may meet a simulated fault, is matched to its operation and, when the
+// operation needs one, checked for a live access token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSession } from './auth';
+import type { Fault } from './dev/faults';
+import type { LoggedRequest } from './dev/request-log';
+import { refuse, UNAUTHORIZED } from './envelope';
+import type { Operation } from './operation';
+import { accountOperations } from './routes/account';
+import { messageOperations } from './routes/messages';
+import { orderOperations } from './routes/orders';
+import { productImageOperations } from './routes/product-image';
+import { productOperations } from './routes/products';
+import { settingsOperations } from './routes/settings';
+import type { Runtime } from './runtime';
+
+const OPERATIONS = new Map<string, Operation>(
+  [
+    ...settingsOperations,
+    ...accountOperations,
+    ...orderOperations,
+    ...productOperations,
+    ...productImageOperations,
+    ...messageOperations,
+  ].map((operation) => [operation.path, operation]),
+);
+
+export function registerApi(app: FastifyInstance, runtime: Runtime): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/mapi/*',
+    async handler(request, reply) {
+      const path = operationPath(request);
+      const logged = runtime.requests.add(describe(request, path));
+      const fault = runtime.faults.take(path);
+      if (fault && (await applyFault(fault, request, reply))) return reply;
+
+      const operation = OPERATIONS.get(path);
+      if (!operation) return reply.code(404).send(refuse(`Operação desconhecida: ${path || '(vazia)'}.`));
+      if (operation.method !== request.method) {
+        return reply.code(405).send(refuse(`A operação ${path} só aceita pedidos ${operation.method}.`));
+      }
+      const signedIn = operation.auth ? findSession(runtime.state, request.headers.authorization) : null;
+      if (operation.auth && !signedIn) return reply.send(UNAUTHORIZED);
+      return reply.send(await operation.run({ runtime, request, signedIn, logged }));
+    },
+  });
+}
+
+function operationPath(request: FastifyRequest): string {
+  const rest = (request.params as { '*'?: string })['*'] ?? '';
+  return rest.replace(/\/+$/, '');
+}
+
+function describe(request: FastifyRequest, path: string): LoggedRequest {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+    query[key] = Array.isArray(value) ? String(value[0]) : String(value);
+  }
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  const body = request.isMultipart() || request.body === undefined ? null : request.body;
+  return { method: request.method, path, query, headers, body, at: new Date().toISOString() };
+}
+
+/** Applies the fault; true when it answered the request itself. */
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.nonJson) {
+    reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html>oops</html>');
+    return true;
+  }
+  if (fault.unauthorized) {
+    reply.code(200).send({ status: 'UNAUTHORIZED', message: 'Sessão expirada' });
+    return true;
+  }
+  if (fault.status) {
+    reply.code(fault.status).send(refuse(`Falha simulada do servidor (HTTP ${fault.status}).`));
+    return true;
+  }
+  return false;
+}

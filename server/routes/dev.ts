@@ -1,0 +1,122 @@
+// Development controls for tests and demos, beside the API and never under /mapi/.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { placeOrder } from '../order-factory';
+import type { Runtime } from '../runtime';
+import { DEMO_USER_ID } from '../seed';
+import { check, idValue } from '../validation';
+
+const faultBody = z.object({
+  path: z.string().min(1),
+  delay: z.number().int().min(0).max(120_000).optional(),
+  status: z.number().int().min(100).max(599).optional(),
+  nonJson: z.boolean().optional(),
+  unauthorized: z.boolean().optional(),
+  drop: z.boolean().optional(),
+  times: z.number().int().min(1).optional(),
+});
+
+const settingsBody = z
+  .object({
+    version: z.union([z.string(), z.number()]),
+    status: z.string(),
+    update_title: z.string(),
+    update_message: z.string(),
+    url: z.string(),
+  })
+  .partial()
+  .strict();
+
+const pushBody = z.object({
+  title: z.string(),
+  message: z.string(),
+  additionalData: z.object({ type: z.string(), id: z.union([idValue, z.string()]) }),
+});
+
+const signoutBody = z.object({ device_identifier: z.string().min(1) });
+
+function parse<T>(schema: z.ZodType<T>, body: unknown, reply: FastifyReply): T | null {
+  const checked = check(schema, body ?? {});
+  if (checked.ok) return checked.value;
+  reply.code(400).send({ ok: false, error: checked.message });
+  return null;
+}
+
+export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void {
+  app.post('/dev/reset', async () => {
+    runtime.reset();
+    return { ok: true };
+  });
+
+  app.post('/dev/faults', async (request, reply) => {
+    const fault = parse(faultBody, request.body, reply);
+    if (!fault) return reply;
+    runtime.faults.add(fault);
+    return { ok: true };
+  });
+
+  app.delete('/dev/faults', async () => {
+    runtime.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/dev/settings', async (request, reply) => {
+    const settings = parse(settingsBody, request.body, reply);
+    if (!settings) return reply;
+    Object.assign(runtime.state.settings, settings);
+    return { ok: true, settings: runtime.state.settings };
+  });
+
+  app.post('/dev/new-order', async () => {
+    const state = runtime.state;
+    const entry = placeOrder(state, { status: 'AWAITING_APPROVAL', placedAt: runtime.clock() });
+    state.orders.push(entry);
+    const { order } = entry;
+    runtime.notify(DEMO_USER_ID, {
+      title: 'Nova encomenda',
+      message: `Recebeu a encomenda #${order.number}${order.user ? ` de ${order.user}` : ''}.`,
+      additionalData: { type: 'ORDER', id: order.id },
+    });
+    return order;
+  });
+
+  app.post('/dev/push', async (request, reply) => {
+    const notification = parse(pushBody, request.body, reply);
+    if (!notification) return reply;
+    return { ok: true, delivered: runtime.notify(DEMO_USER_ID, notification) };
+  });
+
+  app.post('/dev/devices/signout', async (request, reply) => {
+    const body = parse(signoutBody, request.body, reply);
+    if (!body) return reply;
+    runtime.state.signedOutDevices.add(body.device_identifier);
+    return { ok: true };
+  });
+
+  app.get('/dev/requests', async (request) => {
+    const { path } = request.query as { path?: string };
+    return runtime.requests.list(path || undefined);
+  });
+
+  app.delete('/dev/requests', async () => {
+    runtime.requests.clear();
+    return { ok: true };
+  });
+
+  app.get('/dev/push-stream', (request, reply) => {
+    reply.hijack();
+    // Headers set by the hooks (CORS) go out with the stream's own.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) reply.raw.setHeader(name, value);
+    }
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    reply.raw.write(': connected\n\n');
+    runtime.push.subscribe(reply.raw);
+    request.raw.on('close', () => reply.raw.end());
+  });
+}
