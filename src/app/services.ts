@@ -2,8 +2,11 @@ import { alertController, loadingController, modalController, toastController } 
 import type { Platform } from '../platform/definitions';
 import type { AppSettings } from '../services/records';
 import { ApiProvider } from '../services/api';
+import { DeviceProvider } from '../services/device';
+import { MessageProvider } from '../services/message';
 import { OrderProvider } from '../services/order';
 import { StorageProvider } from '../services/storage';
+import { UserProvider } from '../services/user';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider } from '../presentation/modal';
 import { ToastProvider, type OverlayControllers } from '../presentation/toast';
@@ -29,7 +32,9 @@ export interface Services {
   translator: Translator;
   // Server areas: created with the registry, cheap, and used from the tab shell on.
   order: OrderProvider;
-  device?: Startable;
+  device: DeviceProvider;
+  user: UserProvider;
+  message: MessageProvider;
   push?: Startable;
   /** Asks the server for the app settings and may show the update notice. */
   versionCheck?: (root: { settings: AppSettings | undefined }) => void;
@@ -49,6 +54,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   const translator = overrides.translator ?? new Translator();
   // Created before anything is published, so its subscriptions see the first sign-in.
   const api = overrides.api ?? new ApiProvider(events, { apiUrl: config.apiUrl, timeoutMs: config.requestTimeoutMs });
+  const device = overrides.device ?? new DeviceProvider(api, platform.device, () => platform.ready());
   registry = {
     platform,
     events,
@@ -61,6 +67,9 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     ),
     translator,
     order: new OrderProvider(api),
+    device,
+    user: new UserProvider(api, device),
+    message: new MessageProvider(api),
     ...overrides,
   };
   useFormatterLanguage(translator);

@@ -1,0 +1,80 @@
+import type { DeviceInfo } from '../platform/definitions';
+import type { ApiProvider } from './api';
+import type { ApiResult } from './records';
+
+/** The part of the API client the account services need. */
+export type ApiClient = Pick<ApiProvider, 'get' | 'post'>;
+
+/** The version this build reports until the installed app's own number arrives. */
+export const DEFAULT_APP_VERSION = '2.0.0';
+
+/** Which device and which build is running; nothing of it is stored between runs. */
+export class DeviceProvider {
+  /** Sent as `device_identifier`. */
+  uuid = '';
+  /** Sent as `app_version` and compared by the version check. */
+  version = DEFAULT_APP_VERSION;
+  /** The platform name exactly as the device information gave it; unknown until `start` has read it. */
+  private reportedPlatform: string | undefined;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly device: DeviceInfo,
+    private readonly ready: () => Promise<void>,
+  ) {}
+
+  /** Returns at once; the values fill in as the device answers, and its failures keep the initial ones. */
+  start(): void {
+    void this.ready()
+      .then(() => this.readDevice())
+      .catch(() => {});
+  }
+
+  private async readDevice(): Promise<void> {
+    try {
+      const { identifier, platform } = await this.device.info();
+      this.uuid = identifier;
+      this.reportedPlatform = platform;
+      // Only iOS has an identifier that outlives a reinstall; elsewhere the device's own stays.
+      if (platform === 'iOS') {
+        this.device.uniqueId().then(
+          (id) => (this.uuid = id),
+          () => {},
+        );
+      }
+    } finally {
+      // Started whether or not the device information came; nothing waits for it.
+      this.device.appVersion().then(
+        (version) => (this.version = version),
+        () => {},
+      );
+    }
+  }
+
+  /** Registers a push token; the reply goes to the caller unexamined. */
+  register(pushToken: string): Promise<ApiResult> {
+    return this.api.post(
+      'user/register-device',
+      {
+        push_token: pushToken,
+        // The name as the device reports it, without the "android" default: empty when there is none.
+        client_type: this.reportedPlatform ?? '',
+        device_identifier: this.uuid,
+        app_version: this.version,
+      },
+      true,
+    );
+  }
+
+  getPlatform(): string {
+    return this.reportedPlatform || 'android';
+  }
+
+  getId(): string {
+    return this.uuid;
+  }
+
+  getAppVersion(): string {
+    return this.version;
+  }
+}
