@@ -107,7 +107,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     if (refresher) {
       this.startOver();
     } else if (nextPage) {
-      // Pages are appended in order, so a second scroll step waits for the first.
+      // Pages are appended in order: a scroll step while one is under way is settled without a request.
       if (this.nextPending) {
         await nextPage.complete();
         return;
