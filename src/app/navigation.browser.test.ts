@@ -44,7 +44,7 @@ customElements.define('test-greeting', GreetingPage);
 
 beforeAll(async () => {
   setupIonic();
-  const translator = new Translator(async (code) => (code === 'en' ? { Cancelar: 'Cancel' } : {}));
+  const translator = new Translator(async (code): Promise<Record<string, string>> => (code === 'en' ? { Cancelar: 'Cancel' } : {}));
   await translator.useLanguage('pt');
   services = createServices(platform, { translator });
   const app = document.createElement('ion-app');
