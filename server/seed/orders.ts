@@ -48,7 +48,7 @@ export function seedOrders(state: State, now: Date): OrderEntry[] {
     .map((plan, index) => ({ plan, placedAt: times[index] }))
     .reverse()
     .map(({ plan, placedAt }, index) => {
-      const type = DELIVERY_TYPES[DELIVERY_CYCLE[(plan.turn + index) % DELIVERY_CYCLE.length]];
+      const type = DELIVERY_TYPES[DELIVERY_CYCLE[plan.turn % DELIVERY_CYCLE.length]];
       return placeOrder(state, {
         status: plan.status,
         placedAt,

@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Order } from '../src/services/records';
+import type { LoggedRequest } from './dev/request-log';
+import type { Notification } from './push';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.dev('POST', 'reset');
+  token = await server.signIn();
+});
+
+const fetchOrders = () => fetch(`${server.apiUrl}order/all?page=1`, { headers: { Authorization: token } });
+
+describe('faults', () => {
+  test.each([
+    ['an HTTP status', { status: 503 }, 503, { status: 'ERROR', message: expect.any(String) }],
+    ['an unauthorized reply', { unauthorized: true }, 200, { status: 'UNAUTHORIZED', message: 'Sessão expirada' }],
+  ])('%s answers in its place', async (_case, fault, http, body) => {
+    await server.dev('POST', 'faults', { path: 'order/all', ...fault });
+    const response = await fetchOrders();
+    expect(response.status).toBe(http);
+    expect(await response.json()).toEqual(body);
+  });
+
+  test('a non-JSON body', async () => {
+    await server.dev('POST', 'faults', { path: 'order/all', nonJson: true });
+    const response = await fetchOrders();
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toBe('<html>oops</html>');
+  });
+
+  test('a dropped connection', async () => {
+    await server.dev('POST', 'faults', { path: 'order/all', drop: true });
+    await expect(fetchOrders()).rejects.toThrow();
+  });
+
+  test('a delay, then the normal answer', async () => {
+    await server.dev('POST', 'faults', { path: 'order/all', delay: 60 });
+    const started = performance.now();
+    const response = await fetchOrders();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(50);
+    expect((await response.json()).status).toBe('OK');
+  });
+
+  test('a delay before another fault', async () => {
+    await server.dev('POST', 'faults', { path: 'order/all', delay: 20, status: 500 });
+    expect((await fetchOrders()).status).toBe(500);
+  });
+
+  test('lasts the given number of requests, for that path only', async () => {
+    await server.dev('POST', 'faults', { path: 'order/all', status: 500, times: 2 });
+    expect((await server.api('message/count', { token })).http).toBe(200);
+    expect([(await fetchOrders()).status, (await fetchOrders()).status, (await fetchOrders()).status]).toEqual([500, 500, 200]);
+  });
+
+  test('"*" reaches every operation until cleared', async () => {
+    await server.dev('POST', 'faults', { path: '*', status: 502 });
+    expect((await server.api('settings/all')).http).toBe(502);
+    expect((await fetchOrders()).status).toBe(502);
+    await server.dev('DELETE', 'faults');
+    expect((await fetchOrders()).status).toBe(200);
+  });
+
+  test('a reset clears them', async () => {
+    await server.dev('POST', 'faults', { path: 'settings/all', status: 500 });
+    await server.dev('POST', 'reset');
+    expect((await server.api('settings/all')).http).toBe(200);
+  });
+
+  test('a malformed fault is refused', async () => {
+    const response = await fetch(`${server.origin}/dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 500 }) });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  const requests = (path?: string) => server.dev<LoggedRequest[]>('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
+
+  test('records what the app sent under /mapi/', async () => {
+    await server.api('order/all', { token, query: { page: 2, name: 'João' } });
+    await server.api('message/delete', { token, body: { id: 4 } });
+    await server.dev('GET', 'requests');
+    const [list] = await requests('order/all');
+    expect(list).toMatchObject({ method: 'GET', path: 'order/all', query: { page: '2', name: 'João' }, body: null, at: expect.any(String) });
+    expect(list.headers.authorization).toBe(token);
+    const [deleted] = await requests('message/delete');
+    expect(deleted).toMatchObject({ method: 'POST', body: { id: 4 }, headers: { 'content-type': 'application/json' } });
+    expect((await requests()).map((entry) => entry.path)).toEqual(['auth/login', 'order/all', 'message/delete']);
+  });
+
+  test('logs faulted requests too, and is emptied on demand', async () => {
+    await server.dev('POST', 'faults', { path: 'order/all', status: 500 });
+    await fetchOrders();
+    expect(await requests('order/all')).toHaveLength(1);
+    await server.dev('DELETE', 'requests');
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  test('brings the seed back and ends every session', async () => {
+    const before = (await server.api<Order[]>('order/all', { token })).reply.data;
+    await server.api('product/delete', { token, query: { id: 1 } });
+    await server.dev('POST', 'reset');
+    expect((await server.api('order/all', { token })).reply.status).toBe('UNAUTHORIZED');
+    token = await server.signIn();
+    expect((await server.api('product/one', { token, query: { id: 1 } })).reply.status).toBe('OK');
+    expect((await server.api<Order[]>('order/all', { token })).reply.data).toEqual(before);
+  });
+
+  test('gives the same shop on every start', async () => {
+    const other = await startTestServer();
+    try {
+      const otherToken = await other.signIn();
+      for (const path of ['order/all', 'order/archive', 'product/all', 'message/all']) {
+        const mine = (await server.api(path, { token, query: { page: 2 } })).reply;
+        const theirs = (await other.api(path, { token: otherToken, query: { page: 2 } })).reply;
+        expect(JSON.stringify(theirs).replaceAll(other.origin, server.origin)).toBe(JSON.stringify(mine));
+      }
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('push', () => {
+  async function openStream() {
+    const controller = new AbortController();
+    const response = await fetch(`${server.origin}/dev/push-stream`, { signal: controller.signal, headers: { Origin: 'http://localhost:5173' } });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    return {
+      response,
+      async next(): Promise<Notification> {
+        for (;;) {
+          const line = buffer.split('\n\n').find((event) => event.startsWith('data: '));
+          if (line) {
+            buffer = buffer.slice(buffer.indexOf(line) + line.length + 2);
+            return JSON.parse(line.slice(6)) as Notification;
+          }
+          const { value, done } = await reader.read();
+          if (done) throw new Error('stream ended');
+          buffer += decoder.decode(value, { stream: true });
+        }
+      },
+      close: () => controller.abort(),
+    };
+  }
+
+  test('a new order reaches the stream as an ORDER notification and heads the order list', async () => {
+    const stream = await openStream();
+    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(stream.response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const order = await server.dev<Order>('POST', 'new-order');
+    expect(order).toMatchObject({ status: 'AWAITING_APPROVAL', status_label: 'Espera Aprovação', can_archive: false });
+    expect(await stream.next()).toMatchObject({ additionalData: { type: 'ORDER', id: order.id } });
+    expect((await server.api<Order[]>('order/all', { token })).reply.data?.[0].id).toBe(order.id);
+    stream.close();
+  });
+
+  test('a notification reaches every stream and registered device, and a closed stream no more', async () => {
+    const [first, second] = [await openStream(), await openStream()];
+    await server.api('user/register-device', { token, body: { push_token: 'fcm-1', client_type: 'android', device_identifier: 'phone', app_version: '2.0.0' } });
+    const notification = { title: 'Nova mensagem', message: 'Tem uma mensagem', additionalData: { type: 'INBOX', id: 7 } };
+    expect(await server.dev('POST', 'push', notification)).toEqual({ ok: true, delivered: 3 });
+    expect(await first.next()).toEqual(notification);
+    expect(await second.next()).toEqual(notification);
+    first.close();
+    second.close();
+    let delivered = -1;
+    for (let attempt = 0; attempt < 50 && delivered !== 1; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      delivered = (await server.dev<{ delivered: number }>('POST', 'push', notification)).delivered;
+    }
+    expect(delivered).toBe(1);
+  });
+});
