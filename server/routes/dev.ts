@@ -35,6 +35,8 @@ const pushBody = z.object({
 
 const signoutBody = z.object({ device_identifier: z.string().min(1) });
 
+const requestsQuery = z.object({ path: z.string().optional() });
+
 function parse<T>(schema: z.ZodType<T>, body: unknown, reply: FastifyReply): T | null {
   const checked = check(schema, body ?? {});
   if (checked.ok) return checked.value;
@@ -93,9 +95,10 @@ export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void 
     return { ok: true };
   });
 
-  app.get('/dev/requests', async (request) => {
-    const { path } = request.query as { path?: string };
-    return runtime.requests.list(path || undefined);
+  app.get('/dev/requests', async (request, reply) => {
+    const query = parse(requestsQuery, request.query, reply);
+    if (!query) return reply;
+    return runtime.requests.list(query.path || undefined);
   });
 
   app.delete('/dev/requests', async () => {
