@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
-import { apiUrlProblem } from './src/app/api-url';
-import { DEFAULT_API_URL } from './src/app/config-defaults';
+import { apiUrlProblem } from './src/app/api-url.ts';
+import { DEFAULT_API_URL } from './src/app/config-defaults.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

@@ -1,13 +1,15 @@
 // End-to-end run: builds the app against a demo server on free ports, then lets
 // Playwright start both and drive the system's Chromium.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { requireChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
 
 const chrome = requireChromium();
 const serverPort = await freePort();
 const appPort = await freePort();
-const outDir = 'dist-e2e';
+// A build folder per run, so runs side by side never overwrite each other's build.
+const outDir = `dist-e2e/${appPort}`;
 
 const env = {
   ...process.env,
@@ -19,7 +21,10 @@ const env = {
 
 function run(cmd, args, extraEnv = {}) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    process.exit(result.status ?? 1);
+  }
 }
 
 run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -27,3 +32,4 @@ run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 
   VITE_E2E: '1',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+rmSync(outDir, { recursive: true, force: true });
