@@ -1,22 +1,31 @@
 // `npm start`: the demo server and the app's development server together.
-// Ctrl+C stops both.
+// Ctrl+C (or SIGTERM) stops both, with everything they started.
 import { spawn } from 'node:child_process';
 
 const serverPort = process.env.DEMO_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const apiUrl = process.env.VITE_API_URL ?? `http://127.0.0.1:${serverPort}/mapi/`;
 
+// Each child leads its own process group, so stopping reaches npx's grandchildren too.
+const start = (args, env) => spawn('npx', args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, DEMO_PORT: serverPort } }),
-  spawn('npx', ['vite', '--port', appPort], { stdio: 'inherit', env: { ...process.env, VITE_API_URL: apiUrl, APP_PORT: appPort } }),
+  start(['tsx', 'server/main.ts'], { DEMO_PORT: serverPort }),
+  start(['vite', '--port', appPort], { VITE_API_URL: apiUrl, APP_PORT: appPort }),
 ];
 
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) {
-  child.on('exit', (code) => {
-    stop();
-    process.exitCode = code ?? 0;
-  });
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+  process.exitCode = code;
 }
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+for (const child of children) child.on('exit', (code) => stop(code ?? 0));
