@@ -1,0 +1,4 @@
+// Stops a test run at once, with the way out, when no Chromium is installed.
+import { requireChromium } from './chromium.mjs';
+
+requireChromium();
