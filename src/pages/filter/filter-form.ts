@@ -1,0 +1,35 @@
+import { FILTER_KEYS, type FilterChoice, type FilterCriteria } from '../../services/records';
+
+export type FilterForm = { [K in (typeof FILTER_KEYS)[number]]: string | null };
+
+/** Every key present, each a text or none; `hour_order` rides along though nothing edits it. */
+export function formFrom(input: FilterCriteria | null | undefined): FilterForm {
+  const form = {} as FilterForm;
+  for (const key of FILTER_KEYS) {
+    const value = input?.[key];
+    form[key] = value === undefined || value === null || value === '' ? null : String(value);
+  }
+  return form;
+}
+
+export const emptyForm = (): FilterForm => formFrom(null);
+
+/** The picker's value ("2024-03-05" or "2024-03-05T10:20:00") as the calendar date the server filters by. */
+export function calendarDate(value: unknown): string | null {
+  const picked = Array.isArray(value) ? value[0] : value;
+  const match = typeof picked === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(picked) : null;
+  return match ? match[0] : null;
+}
+
+export interface FilterChoices {
+  delivery_types: FilterChoice[];
+  status_list: FilterChoice[];
+}
+
+/** The two choice lists of a `filterData` reply, empty where the reply has none. */
+export function choicesFrom(data: unknown): FilterChoices {
+  const record = (typeof data === 'object' && data !== null ? data : {}) as Partial<Record<keyof FilterChoices, unknown>>;
+  const list = (value: unknown): FilterChoice[] =>
+    Array.isArray(value) ? value.filter((c): c is FilterChoice => typeof c === 'object' && c !== null && 'id' in c) : [];
+  return { delivery_types: list(record.delivery_types), status_list: list(record.status_list) };
+}

@@ -1,0 +1,196 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { close, closeSharp } from 'ionicons/icons';
+import { BasePage } from '../../app/base-page';
+import { services } from '../../app/services';
+import { NETWORK_ERROR, type FilterChoice, type FilterCriteria } from '../../services/records';
+import { calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
+import './filter-page.css';
+
+for (const define of [
+  defineList, defineItem, defineLabel, defineInput, defineSelect, defineSelectOption, defineDatetime,
+  defineDatetimeButton, defineFooter,
+]) {
+  define();
+}
+
+const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+
+const textOf = (ev: Event): string | null => {
+  const value = (ev as ValueEvent).detail?.value;
+  return value === undefined || value === null || value === '' ? null : String(value);
+};
+
+/** The filter dialog of both order lists; closes with the criteria, or with nothing. */
+@customElement('page-filter')
+export class FilterPage extends BasePage {
+  @state() private form: FilterForm = emptyForm();
+  @state() private choices: FilterChoices = { delivery_types: [], status_list: [] };
+  private readonly orderProvider = services().order;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.form = formFrom(this.navParams.filters as FilterCriteria | null | undefined);
+  }
+
+  protected override firstUpdated(): void {
+    void this.loadChoices();
+  }
+
+  private async loadChoices(): Promise<void> {
+    this.loadingProvider.show();
+    const reply = await this.orderProvider.filterData();
+    await this.loadingProvider.hide();
+    if (reply === NETWORK_ERROR) {
+      await this.dismiss();
+      return;
+    }
+    // A refusal is not shown; whatever lists it carries are still offered.
+    this.choices = choicesFrom(reply.data);
+  }
+
+  filter(): Promise<boolean | undefined> {
+    return this.dismiss({ ...this.form });
+  }
+
+  clean(): Promise<boolean | undefined> {
+    this.form = emptyForm();
+    return this.dismiss(this.form);
+  }
+
+  dismiss(result?: FilterCriteria): Promise<boolean | undefined> {
+    return Promise.resolve(this.dismissModal(result));
+  }
+
+  private set(key: keyof FilterForm, value: string | null): void {
+    this.form = { ...this.form, [key]: value };
+  }
+
+  private onSubmit(ev: Event): void {
+    ev.preventDefault();
+    void this.filter();
+  }
+
+  // Enter in a one-line field submits, as a native form with a submit button would.
+  private onKey(ev: KeyboardEvent): void {
+    if (ev.key === 'Enter' && (ev.target as Element).closest('ion-input')) {
+      ev.preventDefault();
+      void this.filter();
+    }
+  }
+
+  private choiceList(label: string, key: 'status' | 'delivery_type', choices: FilterChoice[]) {
+    return html`<ion-item>
+      <ion-select
+        label=${this.t(label)}
+        label-placement="stacked"
+        interface="alert"
+        .interfaceOptions=${{ header: label }}
+        cancel-text="Cancelar"
+        .value=${this.form[key]}
+        @ionChange=${(ev: Event) => this.set(key, textOf(ev))}
+      >
+        ${choices.map((choice) => html`<ion-select-option .value=${String(choice.id)}>${choice.name}</ion-select-option>`)}
+      </ion-select>
+    </ion-item>`;
+  }
+
+  override render() {
+    const { form, choices } = this;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>Filtros</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label=${this.t('Fechar')} @click=${() => void this.dismiss()}>
+              <ion-icon slot="icon-only" aria-hidden="true" .ios=${close} .md=${closeSharp}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <form id="filter-form" class="filter-form" @submit=${this.onSubmit} @keydown=${this.onKey}>
+          <ion-list>
+            <ion-item>
+              <ion-label>${this.t('Data')}</ion-label>
+              <ion-datetime-button slot="end" datetime="filter-date">
+                ${form.date_order ? nothing : html`<span slot="date-target" class="filter-date-empty">--/--/----</span>`}
+              </ion-datetime-button>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                label=${this.t('Encomenda Nº')}
+                label-placement="stacked"
+                type="tel"
+                inputmode="tel"
+                .value=${form.number ?? ''}
+                @ionInput=${(ev: Event) => this.set('number', textOf(ev))}
+              ></ion-input>
+            </ion-item>
+            ${this.choiceList('Estado', 'status', choices.status_list)}
+            ${this.choiceList('Método de entrega', 'delivery_type', choices.delivery_types)}
+            <ion-item>
+              <ion-input
+                label=${this.t('Cliente')}
+                label-placement="stacked"
+                type="text"
+                .value=${form.name ?? ''}
+                @ionInput=${(ev: Event) => this.set('name', textOf(ev))}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                label=${this.t('Número de contribuinte')}
+                label-placement="stacked"
+                type="tel"
+                inputmode="tel"
+                .value=${form.tax_number ?? ''}
+                @ionInput=${(ev: Event) => this.set('tax_number', textOf(ev))}
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <ion-button class="filter-clean" fill="outline" expand="block" @click=${() => void this.clean()}>
+            ${this.t('Limpar filtros')}
+          </ion-button>
+        </form>
+        <ion-modal keep-contents-mounted>
+          <ion-datetime
+            id="filter-date"
+            presentation="date"
+            locale="pt-PT"
+            .formatOptions=${DATE_FORMAT}
+            show-default-buttons
+            cancel-text="Cancelar"
+            done-text="Confirmar"
+            .value=${form.date_order ?? undefined}
+            @ionChange=${(ev: Event) => this.set('date_order', calendarDate((ev as ValueEvent).detail?.value))}
+          ></ion-datetime>
+        </ion-modal>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" @click=${() => void this.filter()}>
+            ${this.t('Filtrar')}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-filter': FilterPage;
+  }
+}

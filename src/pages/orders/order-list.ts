@@ -1,0 +1,186 @@
+// What the current orders and the archive have in common: the paged list, the card, the
+// filter round trip and the way into an order. Each screen only says how it differs.
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { funnel, funnelSharp } from 'ionicons/icons';
+import { BasePage } from '../../app/base-page';
+import { services } from '../../app/services';
+import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
+import { PagedList, type Completable } from '../../presentation/paged-list';
+import type { OrderProvider } from '../../services/order';
+import type { ApiResult, FilterCriteria, Id, OrderSummary } from '../../services/records';
+import './order-list.css';
+
+defineRefresher();
+defineRefresherContent();
+defineInfinite();
+defineInfiniteContent();
+
+/** How one of the two list screens differs from the other. */
+export interface OrderListKind {
+  /** Catalogue keys. */
+  title: string;
+  empty: string;
+  /** Handed to the order screen: archived orders open without the workflow footer. */
+  archive: boolean;
+  fetch(orders: OrderProvider, page: number, filters: FilterCriteria | null): Promise<ApiResult<OrderSummary[]>>;
+  /** A filter dialog closed without a value keeps the filters in force (else it drops them). */
+  keepFiltersOnDismiss: boolean;
+}
+
+/** The filters after the dialog closes, and whether the list starts again from page 1. */
+export function afterFilterDialog(
+  kind: Pick<OrderListKind, 'keepFiltersOnDismiss'>,
+  current: FilterCriteria | null,
+  returned: FilterCriteria | null | undefined,
+): { filters: FilterCriteria | null; reload: boolean } {
+  if (returned) return { filters: returned, reload: true };
+  return { filters: kind.keepFiltersOnDismiss ? current : null, reload: false };
+}
+
+interface CardText {
+  date: string;
+  total: string;
+}
+
+// Dates and money are formatted once per record: a reply brings new records, so a
+// re-render of hundreds of cards formats nothing again.
+const cardTexts = new WeakMap<OrderSummary, CardText>();
+
+function textsOf(order: OrderSummary): CardText {
+  let texts = cardTexts.get(order);
+  if (!texts) {
+    const date = formaterDate(order.date_order);
+    texts = { date: date && `${date}, ${formaterTime(order.date_order)}`, total: formatMoney(order.total) };
+    cardTexts.set(order, texts);
+  }
+  return texts;
+}
+
+export function orderCard(order: OrderSummary) {
+  const { date, total } = textsOf(order);
+  return html`<li class="order-card">
+    <button type="button" class="order-card-button" data-order=${String(order.id)}>
+      <span class="order-card-row">
+        <span class="order-card-who">
+          ${order.user
+            ? html`<strong class="order-card-name">${order.user}</strong>`
+            : html`<span class="outshine" aria-hidden="true"></span>`}
+          <strong class="order-card-number">Encomenda #${order.id}</strong>
+        </span>
+        <span class="order-card-status">${order.status_label}</span>
+      </span>
+      <span class="order-card-row">
+        <span class="order-card-date">${date}</span>
+        <strong class="order-card-total">${total}</strong>
+      </span>
+    </button>
+  </li>`;
+}
+
+type ControlEvent = Event & { target: EventTarget & Completable };
+
+export abstract class OrderListPage extends BasePage {
+  protected abstract readonly kind: OrderListKind;
+
+  filters: FilterCriteria | null = null;
+
+  private readonly orderProvider = services().order;
+  private filterOpen = false;
+
+  protected readonly list = new PagedList<OrderSummary, OrderSummary[]>(this, {
+    fetch: (page) => this.kind.fetch(this.orderProvider, page, this.filters),
+    entries: (data) => (Array.isArray(data) ? data : []),
+    loading: this.loadingProvider,
+    toast: this.toastProvider,
+    initial: 'empty',
+    scrollArea: () => this.querySelector('ion-content'),
+  });
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get moreOrders(): boolean {
+    return this.list.more;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Handlers go when the screen leaves the page, so they are taken again on every return.
+    this.subscribe('orders:update', () => void this.load(false));
+  }
+
+  protected override firstUpdated(): void {
+    void this.load();
+  }
+
+  load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
+    return this.list.load(showIndicator, refresher, nextPage);
+  }
+
+  goOrder(id: Id): Promise<void> {
+    return this.openPage('OrderPage', { id, archive: this.kind.archive });
+  }
+
+  async openFilter(): Promise<void> {
+    if (this.filterOpen) return;
+    this.filterOpen = true;
+    try {
+      const modal = await this.modalProvider.show<FilterCriteria>('FilterPage', { filters: this.filters });
+      await modal.present();
+      const { data } = await modal.onDidDismiss();
+      const next = afterFilterDialog(this.kind, this.filters, data);
+      this.filters = next.filters;
+      if (next.reload) {
+        this.list.reset();
+        void this.load();
+      }
+    } finally {
+      this.filterOpen = false;
+    }
+  }
+
+  // One listener for every card, so a long list binds nothing per entry.
+  private onCardClick(ev: Event): void {
+    const card = (ev.target as Element).closest<HTMLElement>('[data-order]');
+    const key = card?.dataset.order;
+    const order = key === undefined ? undefined : this.list.items?.find((o) => String(o.id) === key);
+    if (order) void this.goOrder(order.id);
+  }
+
+  override render() {
+    const orders = this.list.items ?? [];
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>${this.t(this.kind.title)}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label=${this.t('Filtrar')} @click=${() => void this.openFilter()}>
+              <ion-icon slot="icon-only" aria-hidden="true" .ios=${funnel} .md=${funnelSharp}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        ${orders.length === 0
+          ? html`<p class="order-list-empty">${this.t(this.kind.empty)}</p>`
+          : html`<ul class="order-list" @click=${this.onCardClick}>
+              ${repeat(orders, (order) => order.id, orderCard)}
+            </ul>`}
+        ${this.list.more
+          ? html`<ion-infinite-scroll @ionInfinite=${(ev: ControlEvent) => void this.load(false, null, ev.target)}>
+              <ion-infinite-scroll-content></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
+      </ion-content>
+    `;
+  }
+}

@@ -1,0 +1,258 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
+import { BasePage } from '../../../app/base-page';
+import { services } from '../../../app/services';
+import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
+import type { Completable } from '../../../presentation/paged-list';
+import { NETWORK_ERROR, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
+import {
+  ARCHIVE_QUESTION,
+  dialLink,
+  footerActions,
+  hasText,
+  isNonZero,
+  statusQuestion,
+  totalsLines,
+  type FooterAction,
+} from './order-view';
+import './order-page.css';
+
+defineRefresher();
+defineRefresherContent();
+defineFooter();
+
+type ControlEvent = Event & { target: EventTarget & Completable };
+
+/** One order in full, and the merchant's moves through its workflow. */
+@customElement('page-order')
+export class OrderPage extends BasePage {
+  @state() order: Order | null = null;
+  private readonly orderProvider = services().order;
+
+  /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
+  get orderId(): Id {
+    return this.navParams.id as Id;
+  }
+
+  /** Opened from the archive: the workflow footer is left out. */
+  get archive(): boolean {
+    return this.navParams.archive === true;
+  }
+
+  protected override firstUpdated(): void {
+    void this.load();
+  }
+
+  async load(showIndicator?: boolean, refresher?: Completable | null): Promise<void> {
+    this.loadingProvider.show(showIndicator);
+    const reply = await this.orderProvider.one(this.orderId);
+    if (reply === NETWORK_ERROR) {
+      void this.toastProvider.showGenericError();
+      await this.loadingProvider.hide(refresher);
+      return;
+    }
+    await this.loadingProvider.hide(refresher);
+    // A refused load keeps what is shown and says nothing.
+    if (reply.status === 'OK' && reply.data) this.order = reply.data;
+  }
+
+  contact(link: string): Promise<boolean> {
+    return services().platform.links.open(link);
+  }
+
+  async openSms(customer: Id): Promise<void> {
+    if (!this.order) return;
+    const modal = await this.modalProvider.show('SmsPage', { customer, order: this.order.id });
+    await modal.present();
+  }
+
+  confirmStatus(id: Id, status: OrderStatus, verb: string): Promise<void> {
+    return this.toastProvider.confirmAlert('Alterar estado', statusQuestion(verb), () => void this.status(id, status), 'primary');
+  }
+
+  async status(id: Id, status: OrderStatus): Promise<void> {
+    this.loadingProvider.show();
+    const reply = await this.orderProvider.status(id, status);
+    if (reply === NETWORK_ERROR) {
+      void this.toastProvider.showGenericError();
+      await this.loadingProvider.hide();
+      return;
+    }
+    await this.loadingProvider.hide();
+    if (reply.status !== 'OK') {
+      void this.toastProvider.show(reply.message, reply.status);
+      return;
+    }
+    services().events.publish('orders:update');
+    void this.toastProvider.show(reply.message, 'success');
+    // The footer follows the new state.
+    await this.load();
+  }
+
+  confirmArch(id: Id): Promise<void> {
+    return this.toastProvider.confirmAlert('Arquivar encomenda', ARCHIVE_QUESTION, () => void this.arch(id), 'primary');
+  }
+
+  async arch(id: Id): Promise<void> {
+    this.loadingProvider.show();
+    const reply = await this.orderProvider.arch(id);
+    if (reply === NETWORK_ERROR) {
+      void this.toastProvider.showGenericError();
+      await this.loadingProvider.hide();
+      return;
+    }
+    await this.loadingProvider.hide();
+    if (reply.status !== 'OK') {
+      void this.toastProvider.show(reply.message, reply.status);
+      return;
+    }
+    void this.toastProvider.show(reply.message, 'success');
+    try {
+      await this.closePage();
+    } finally {
+      services().events.publish('orders:update');
+    }
+  }
+
+  private act(order: Order, action: FooterAction): void {
+    if (action.kind === 'archive') void this.confirmArch(order.id);
+    else void this.confirmStatus(order.id, action.target, action.verb);
+  }
+
+  private customerCard(customer: Customer) {
+    return html`<section class="order-customer">
+      <div class="order-customer-text">
+        <h2>${customer.name}</h2>
+        <p>${customer.street}${hasText(customer.number) ? ` nº ${customer.number}` : ''}</p>
+        <p>${customer.postal_code} ${customer.city}</p>
+      </div>
+      <div class="order-customer-actions">
+        <ion-button fill="clear" aria-label=${this.t('Ligar ao cliente')} @click=${() => void this.contact(dialLink(customer))}>
+          <ion-icon slot="icon-only" aria-hidden="true" .ios=${call} .md=${callSharp}></ion-icon>
+        </ion-button>
+        <ion-button fill="clear" aria-label=${this.t('Enviar mensagem ao cliente')} @click=${() => void this.openSms(customer.id)}>
+          <ion-icon slot="icon-only" aria-hidden="true" .ios=${chatbubbles} .md=${chatbubblesSharp}></ion-icon>
+        </ion-button>
+      </div>
+    </section>`;
+  }
+
+  private taxBlock(order: Order) {
+    const asked = hasText(order.tax_number);
+    return html`<div class="order-pair">
+      <div><strong>${this.t('Fatura com NIF?')}</strong>${asked ? html`<div>${this.t('NIF')}</div>` : nothing}</div>
+      <div class="order-pair-end">
+        ${asked ? html`<div>${this.t('Sim')}</div><div>${order.tax_number}</div>` : html`<div>${this.t('Não')}</div>`}
+      </div>
+    </div>`;
+  }
+
+  private line(line: OrderLine) {
+    const discounted = isNonZero(line.discount_price);
+    return html`<li class="order-line">
+      <div>
+        <div>${line.id} - ${line.product?.name}</div>
+        <div class="order-line-price">
+          ${formatDecimal(line.quantity)} ${line.product?.unit_code} *
+          <span class=${discounted ? 'discount' : ''}>${formatMoney(line.price)}</span>${discounted
+            ? html` <span class="order-line-discount">${formatMoney(line.discount_price)}</span>`
+            : nothing}
+        </div>
+      </div>
+      <div class="order-pair-end">
+        <div>${formatMoney(line.total)}</div>
+        ${isNonZero(line.total_refund) ? html`<div class="accent">${formatMoney(line.total_refund)}</div>` : nothing}
+      </div>
+    </li>`;
+  }
+
+  private totals(order: Order) {
+    return html`<table class="order-totals">
+      <tbody>
+        ${totalsLines(order).map((line) =>
+          line.label === null
+            ? html`<tr class="order-totals-gap"><td colspan="2"></td></tr>`
+            : html`<tr class=${line.style ? `order-totals-${line.style}` : ''}>
+                <th scope="row">${this.t(line.label)}:</th>
+                <td>${formatMoney(line.amount)}</td>
+              </tr>`,
+        )}
+      </tbody>
+    </table>`;
+  }
+
+  private details(order: Order) {
+    const date = formaterDate(order.date_order);
+    return html`
+      ${order.customer ? this.customerCard(order.customer) : nothing}
+      <div class="order-pair">
+        <strong>${order.status_label}</strong>
+        <span class="order-pair-end">${date && `${date}, ${formaterTime(order.date_order)}`}</span>
+      </div>
+      <hr class="order-rule" />
+      <h2 class="order-heading">${this.t('Encomenda')} #${order.number}</h2>
+      ${hasText(order.delivery_type)
+        ? html`<div class="order-block"><strong>${this.t('Modo de entrega:')}</strong><div>${order.delivery_type}</div></div>`
+        : nothing}
+      ${hasText(order.notes)
+        ? html`<div class="order-block"><strong>${this.t('Notas:')}</strong><div class="order-notes">${order.notes}</div></div>`
+        : nothing}
+      ${order.customer ? this.taxBlock(order) : nothing}
+      <hr class="order-rule" />
+      <ul class="order-lines">
+        ${(order.products ?? []).map((line) => this.line(line))}
+      </ul>
+      ${this.totals(order)}
+    `;
+  }
+
+  private footer(order: Order) {
+    const actions = footerActions(order, this.archive);
+    if (actions.length === 0) return nothing;
+    return html`<ion-footer>
+      <ion-toolbar>
+        <div class="order-actions">
+          ${actions.map(
+            (action) => html`<ion-button
+              class=${classMap({ 'order-action': true, 'order-action-half': action.half })}
+              color=${action.accent ? 'primary' : 'dark'}
+              fill=${action.accent ? 'solid' : 'outline'}
+              @click=${() => this.act(order, action)}
+              >${this.t(action.label)}</ion-button
+            >`,
+          )}
+        </div>
+      </ion-toolbar>
+    </ion-footer>`;
+  }
+
+  override render() {
+    const { order } = this;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
+          <ion-title>${order ? `${this.t('Encomenda')} #${order.number}` : ''}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        ${order ? this.details(order) : nothing}
+      </ion-content>
+      ${order ? this.footer(order) : nothing}
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-order': OrderPage;
+  }
+}

@@ -1,0 +1,107 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { close, closeSharp } from 'ionicons/icons';
+import { BasePage } from '../../../../app/base-page';
+import { services } from '../../../../app/services';
+import { NETWORK_ERROR, type Id } from '../../../../services/records';
+import './sms-page.css';
+
+defineItem();
+defineInput();
+defineTextarea();
+defineFooter();
+
+/** The message to an order's customer, as a modal dialog. */
+@customElement('page-sms')
+export class SmsPage extends BasePage {
+  @state() private message = '';
+  private readonly orderProvider = services().order;
+  private sending = false;
+
+  get order(): Id {
+    return this.navParams.order as Id;
+  }
+
+  get messageTitle(): string {
+    return `Encomenda #${this.order}`;
+  }
+
+  /** Blanks alone are no message. */
+  get valid(): boolean {
+    return this.message.trim() !== '';
+  }
+
+  async send(): Promise<void> {
+    if (!this.valid || this.sending) return;
+    this.sending = true;
+    this.loadingProvider.show();
+    const reply = await this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message });
+    this.sending = false;
+    if (reply === NETWORK_ERROR) {
+      void this.toastProvider.showGenericError();
+      await this.loadingProvider.hide();
+      return;
+    }
+    await this.loadingProvider.hide();
+    void this.toastProvider.show(reply.message, reply.status);
+    if (reply.status === 'OK') await this.dismiss();
+  }
+
+  dismiss(): Promise<boolean | undefined> {
+    return Promise.resolve(this.dismissModal());
+  }
+
+  private onSubmit(ev: Event): void {
+    ev.preventDefault();
+    void this.send();
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>Mensagem</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label=${this.t('Fechar')} @click=${() => void this.dismiss()}>
+              <ion-icon slot="icon-only" aria-hidden="true" .ios=${close} .md=${closeSharp}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <form class="sms-form" @submit=${this.onSubmit}>
+          <ion-item>
+            <ion-input label=${this.t('Título')} label-placement="stacked" .value=${this.messageTitle} disabled required></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-textarea
+              label=${this.t('Mensagem')}
+              label-placement="stacked"
+              rows="6"
+              required
+              .value=${this.message}
+              @ionInput=${(ev: CustomEvent<{ value?: string | null }>) => (this.message = ev.detail.value ?? '')}
+            ></ion-textarea>
+          </ion-item>
+        </form>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button class="sms-send" expand="block" ?disabled=${!this.valid} @click=${() => void this.send()}>
+            ${this.t('Enviar')}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-sms': SmsPage;
+  }
+}
