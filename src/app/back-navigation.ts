@@ -30,15 +30,34 @@ export async function backTarget(root: HTMLIonNavElement): Promise<HTMLIonNavEle
 }
 
 /**
+ * One press: pop the top-most stack that can go back; on a tab's root, go to the
+ * first tab; on the first tab's root (or any other root screen), leave the app.
+ * A pop the stack refuses (the press met a transition that already changed it) is
+ * dropped, leaving the screens as they are.
+ */
+export async function goBack(root: HTMLIonNavElement, backButton: Pick<BackButton, 'exitApp'>): Promise<void> {
+  const target = await backTarget(root);
+  if (target) {
+    await target.pop().catch(() => false);
+    return;
+  }
+  // The root stack holds one screen here; it may be the tab shell.
+  const tabs = root.querySelector('ion-tabs');
+  const first = tabs?.querySelector('ion-tab')?.tab;
+  if (tabs && first !== undefined && (await tabs.getSelected()) !== first) {
+    await tabs.select(first);
+    return;
+  }
+  await backButton.exitApp();
+}
+
+/**
  * The app-wide hardware back button: a dialog that cannot be tapped away keeps
- * the press; otherwise the top-most stack that can go back pops; otherwise the app is left.
+ * the press; otherwise `goBack` decides.
  */
 export function installBackNavigation(backButton: BackButton, doc: Document = document): () => void {
-  const releaseNavigation = backButton.register(NAVIGATION_PRIORITY, async () => {
-    const target = await backTarget(rootNav());
-    if (target) await target.pop();
-    else await backButton.exitApp();
-  });
+  // The toolkit ignores further presses until the returned promise settles.
+  const releaseNavigation = backButton.register(NAVIGATION_PRIORITY, () => goBack(rootNav(), backButton));
   // The toolkit claims a press for an overlay only when it can be dismissed; claim the rest here.
   const releaseBlocking = backButton.register(BLOCKING_OVERLAY_PRIORITY, () => {}, () => {
     const overlay = topOverlay(doc);

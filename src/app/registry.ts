@@ -31,9 +31,9 @@ export const PAGES = [
   { name: 'ProductPage', segment: 'product', load: placeholder('ProductPage') },
   { name: 'ProductsPage', segment: 'products', load: placeholder('ProductsPage') },
   { name: 'SettingsPage', segment: 'settings', load: placeholder('SettingsPage') },
-  { name: 'RecoverPage', segment: 'recover', load: placeholder('RecoverPage') },
-  { name: 'StartPage', segment: 'start', load: placeholder('StartPage') },
-  { name: 'TabsPage', segment: 'tabs', load: placeholder('TabsPage') },
+  { name: 'RecoverPage', segment: 'recover', load: () => import('../pages/start/recover/recover-page') },
+  { name: 'StartPage', segment: 'start', load: () => import('../pages/start/start-page') },
+  { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs-page') },
 ] as const satisfies readonly PageEntry[];
 
 export type PageName = (typeof PAGES)[number]['name'];

@@ -13,3 +13,8 @@ export function isEmail(text: string): boolean {
 export function isValidLogin(email: string, password: string): boolean {
   return isEmail(email) && password.length >= MIN_PASSWORD_LENGTH;
 }
+
+/** The text an `ion-input` holds after a keystroke (its `ionInput` event). */
+export function inputText(ev: Event): string {
+  return String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+}

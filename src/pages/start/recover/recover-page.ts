@@ -1,0 +1,83 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { BasePage } from '../../../app/base-page';
+import { services } from '../../../app/services';
+import { NETWORK_ERROR } from '../../../services/records';
+import logo from '../../../assets/imgs/logo_red.svg';
+import { inputText, isEmail } from '../form-rules';
+import '../start.css';
+
+defineInput();
+
+/** Password recovery, opened above the sign-in screen with what its e-mail field held. */
+@customElement('page-recover')
+export class RecoverPage extends BasePage {
+  @state() private recoverForm = { email: '' };
+  private readonly userProvider = services().user;
+  private sending = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.recoverForm = { email: String(this.navParams.email ?? '') };
+  }
+
+  private get valid(): boolean {
+    return isEmail(this.recoverForm.email);
+  }
+
+  async goConfirm(): Promise<void> {
+    if (!this.valid || this.sending) return;
+    this.sending = true;
+    this.loadingProvider.show();
+    const reply = await this.userProvider.recover({ email: this.recoverForm.email });
+    this.sending = false;
+    void this.loadingProvider.hide();
+    if (reply === NETWORK_ERROR) {
+      void this.toastProvider.showGenericError();
+    } else if (reply.status === 'OK') {
+      void this.toastProvider.show(reply.message, 'success');
+      void this.closePage();
+    } else {
+      void this.toastProvider.show(reply.message, reply.status);
+    }
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="auth-form">
+          <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="240" height="64" />
+          <p>${this.t('Insira o email para receber os dados de recuperação da password')}</p>
+          <ion-input
+            type="email"
+            inputmode="email"
+            autocomplete="off"
+            autocapitalize="off"
+            spellcheck="false"
+            fill="outline"
+            aria-label=${this.t('E-mail')}
+            placeholder=${`${this.t('E-mail')} *`}
+            .value=${this.recoverForm.email}
+            @ionInput=${(ev: Event) => (this.recoverForm = { email: inputText(ev) })}
+            @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && void this.goConfirm()}
+          ></ion-input>
+          <ion-button expand="block" color="primary" ?disabled=${!this.valid} @click=${() => void this.goConfirm()}>
+            ${this.t('Enviar')}
+          </ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-recover': RecoverPage;
+  }
+}

@@ -1,0 +1,190 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { archiveSharp } from 'ionicons/icons';
+import { BasePage } from '../../app/base-page';
+import type { Topic } from '../../app/event-hub';
+import { pushPage, rootNav } from '../../app/navigation';
+import { definePage, entry, pageTag, type PageName } from '../../app/registry';
+import { services } from '../../app/services';
+import { escapeHtml } from '../../presentation/html';
+import { NETWORK_ERROR, type Id, type PushNotification } from '../../services/records';
+import history from '../../assets/imgs/icons/history.svg';
+import products from '../../assets/imgs/icons/products.svg';
+import message from '../../assets/imgs/icons/message.svg';
+import menu from '../../assets/imgs/icons/menu.svg';
+import './tabs.css';
+
+for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton, defineBadge]) define();
+
+export interface TabEntry {
+  page: PageName;
+  icon: string;
+  /** The tab's accessible name (a catalogue key). */
+  name: string;
+  /** Only the messages tab shows the unread count. */
+  badge?: boolean;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { page: 'OrdersPage', icon: history, name: 'Encomendas' },
+  { page: 'ArchivesPage', icon: archiveSharp, name: 'Arquivo' },
+  { page: 'ProductsPage', icon: products, name: 'Produtos' },
+  { page: 'MessagesPage', icon: message, name: 'Mensagens', badge: true },
+  { page: 'MenuPage', icon: menu, name: 'Menu' },
+];
+
+/** The topics the shell answers; leaving it removes every handler of them. */
+const SHELL_TOPICS: readonly Topic[] = ['messages:count', 'user:logout', 'user:notification', 'user:unauthorized'];
+
+/** The signed-in user's frame: five tabs with a stack each, and the app-wide reactions to sign-out and notifications. */
+@customElement('page-tabs')
+export class TabsPage extends BasePage {
+  readonly tabs = TABS;
+  /** The unread count last received; nothing until the first arrives. */
+  @state() badge: number | undefined;
+  @state() private tabBarHidden = false;
+  /** The tab roots' modules are loaded before the tabs exist, so each stack can build its root at once. */
+  @state() private rootsDefined = false;
+
+  private readonly events = services().events;
+  private readonly userProvider = services().user;
+  private readonly messageProvider = services().message;
+  /** One stack per tab; the toolkit attaches it, and its root is built, when the tab is first selected. */
+  private readonly navs = new Map<string, HTMLIonNavElement>();
+  private left = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.hasUpdated) return;
+    void Promise.all(this.tabs.map((tab) => definePage(tab.page))).then(() => (this.rootsDefined = true));
+    this.subscribe('user:unauthorized', () => this.leave());
+    this.subscribe('messages:count', () => void this.loadCount());
+    this.subscribe('user:logout', () => void this.doLogout());
+    this.subscribe('user:notification', (notification) => this.onNotification(notification));
+    void this.loadCount();
+    void this.loadingProvider.hide();
+  }
+
+  async loadCount(): Promise<void> {
+    const reply = await this.messageProvider.count();
+    if (reply !== NETWORK_ERROR && reply.status === 'OK') this.badge = reply.data;
+  }
+
+  async doLogout(): Promise<void> {
+    this.loadingProvider.show();
+    const reply = await this.userProvider.logout();
+    void this.loadingProvider.hide();
+    // Any reply ends the session; only a failed request keeps it.
+    if (reply === NETWORK_ERROR) void this.toastProvider.showGenericError();
+    else this.leave();
+  }
+
+  unsubscribeEvents(): void {
+    for (const topic of SHELL_TOPICS) this.events.unsubscribe(topic);
+  }
+
+  goNotification(id: Id | undefined): void {
+    void pushPage(rootNav(), 'MessagePage', { id });
+  }
+
+  /** Ends the signed-in state once, however many replies or sign-outs ask for it. */
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.unsubscribeEvents();
+    this.storageProvider.remove('user');
+    void this.setRoot('StartPage');
+  }
+
+  private onNotification(notification: PushNotification | undefined): void {
+    const { title, message, additionalData } = notification ?? {};
+    switch (additionalData?.type) {
+      case 'ORDER':
+        this.events.publish('orders:update');
+        void pushPage(rootNav(), 'OrderPage', { id: additionalData.id });
+        break;
+      case 'INBOX':
+        // The title is shown as text; the message goes into the dialog's HTML.
+        void this.toastProvider.confirmAlert(
+          title ?? '',
+          escapeHtml(message),
+          () => this.goNotification(additionalData.id),
+          'primary',
+          this.t('Ver'),
+        );
+        break;
+      default: {
+        // Any other kind: a plain toast with the title, and the message after it when there is one.
+        const text = [title, message].filter((part) => typeof part === 'string' && part.trim() !== '').join(' — ');
+        if (text) void this.toastProvider.show(text);
+      }
+    }
+  }
+
+  private navFor(tab: TabEntry): HTMLIonNavElement {
+    const key = entry(tab.page).segment;
+    let nav = this.navs.get(key);
+    if (!nav) {
+      nav = document.createElement('ion-nav');
+      nav.root = pageTag(tab.page);
+      nav.rootParams = { navParams: {} };
+      this.navs.set(key, nav);
+    }
+    return nav;
+  }
+
+  /** The tab bar shows only while the selected tab's root is on top of its stack. */
+  private async updateTabBar(): Promise<void> {
+    const selected = await this.querySelector('ion-tabs')?.getSelected();
+    const nav = selected ? this.navs.get(selected) : undefined;
+    this.tabBarHidden = nav ? await nav.canGoBack() : false;
+  }
+
+  private readonly onStackChange = (ev: Event): void => {
+    if (ev.target instanceof HTMLElement && ev.target.tagName === 'ION-NAV' && this.contains(ev.target)) void this.updateTabBar();
+  };
+
+  protected override firstUpdated(): void {
+    // The stacks' events do not reach the shell in the bubbling phase.
+    for (const type of ['ionNavWillChange', 'ionNavDidChange']) this.addEventListener(type, this.onStackChange, true);
+    this.addEventListener('ionTabsDidChange', () => void this.updateTabBar(), true);
+  }
+
+  private tabName(tab: TabEntry): string {
+    const name = this.t(tab.name);
+    return tab.badge && this.badge !== undefined && this.badge > 0 ? `${name} (${this.badge})` : name;
+  }
+
+  override render() {
+    if (!this.rootsDefined) return nothing;
+    return html`
+      <ion-tabs>
+        ${this.tabs.map((tab) => html`<ion-tab tab=${entry(tab.page).segment} .component=${this.navFor(tab)}></ion-tab>`)}
+        <ion-tab-bar slot="bottom" ?hidden=${this.tabBarHidden}>
+          ${this.tabs.map(
+            (tab) => html`
+              <ion-tab-button tab=${entry(tab.page).segment}>
+                <ion-icon .icon=${tab.icon} aria-hidden="true"></ion-icon>
+                <span class="tab-name">${this.tabName(tab)}</span>
+                ${tab.badge && this.badge !== undefined && this.badge > 0
+                  ? html`<ion-badge aria-hidden="true">${this.badge}</ion-badge>`
+                  : nothing}
+              </ion-tab-button>
+            `,
+          )}
+        </ion-tab-bar>
+      </ion-tabs>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-tabs': TabsPage;
+  }
+}
