@@ -24,18 +24,29 @@ export async function backTarget(root: HTMLIonNavElement): Promise<HTMLIonNavEle
   if (await root.canGoBack()) return root;
   const tabs = root.querySelector('ion-tabs');
   const selected = tabs ? await tabs.getSelected() : undefined;
-  const tabNav = selected ? tabs?.querySelector<HTMLIonNavElement>(`ion-tab[tab="${CSS.escape(selected)}"] ion-nav`) : null;
+  // By the tab's property: the toolkit does not reflect `tab` to an attribute.
+  const tab = selected !== undefined ? await tabs?.getTab(selected) : undefined;
+  const tabNav = tab?.querySelector('ion-nav');
   if (tabNav && (await tabNav.canGoBack())) return tabNav;
   return undefined;
 }
 
 /**
+ * The stack's own flag, set from the moment a push, pop or change of root is asked
+ * for until it has finished; its view list is not up to date before then.
+ */
+function inTransition(nav: HTMLIonNavElement): boolean {
+  return (nav as HTMLIonNavElement & { isTransitioning?: boolean }).isTransitioning === true;
+}
+
+/**
  * One press: pop the top-most stack that can go back; on a tab's root, go to the
  * first tab; on the first tab's root (or any other root screen), leave the app.
- * A pop the stack refuses (the press met a transition that already changed it) is
- * dropped, leaving the screens as they are.
+ * A press that meets a stack in transition is dropped, so it neither leaves the
+ * app under a screen that is opening nor pops a screen that is already going.
  */
 export async function goBack(root: HTMLIonNavElement, backButton: Pick<BackButton, 'exitApp'>): Promise<void> {
+  if ([root, ...root.querySelectorAll('ion-nav')].some(inTransition)) return;
   const target = await backTarget(root);
   if (target) {
     await target.pop().catch(() => false);

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../server/settings';
+import { SERVER, dev, openFresh, publish, requests, resetServer } from './support';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
+const tabBar = (page: Page) => page.locator('page-tabs ion-tab-bar');
+/** The hardware back button, once no loading indicator holds the screen (it keeps presses to itself). */
+async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function signIn(page: Page): Promise<string> {
+  await openFresh(page);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
+  await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(tab(page, 'Encomendas')).toBeVisible();
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user')!).auth_key as string);
+}
+
+async function serverGet<T>(path: string, token: string): Promise<T> {
+  const reply = await fetch(`${SERVER}/mapi/${path}`, { headers: { Authorization: token } });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+test('five icon-only tabs in order, named in the current language, the messages tab with the unread count', async ({ page }) => {
+  const token = await signIn(page);
+  const unread = await serverGet<number>('message/count', token);
+  expect(unread).toBeGreaterThan(0);
+
+  const names = ['Encomendas', 'Arquivo', 'Produtos', `Mensagens (${unread})`, 'Menu'];
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  for (const [i, name] of names.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(name);
+  await expect(page.locator('ion-tab-button[tab="messages"] ion-badge')).toHaveText(String(unread));
+  await expect(page.locator('ion-tab-button ion-badge')).toHaveCount(1);
+  // No visible titles: only the icons and the badge take room.
+  for (const name of names) {
+    const box = await tab(page, name).boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+  }
+  await expect(page.locator('page-tabs ion-tab-button ion-label')).toHaveCount(0);
+});
+
+test("a tab's screen is built when the tab is first selected and kept; back on a tab root returns to the first tab", async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('page-orders')).toHaveCount(1);
+  await expect(page.locator('page-archives')).toHaveCount(0);
+  await tab(page, 'Arquivo').click();
+  await expect(page.locator('page-archives')).toBeVisible();
+  await page.locator('page-archives').evaluate((el) => (el.dataset.seen = 'yes'));
+
+  await pressBack(page);
+  await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('page-orders')).toBeVisible();
+  await tab(page, 'Arquivo').click();
+  await expect(page.locator('page-archives[data-seen="yes"]')).toBeVisible();
+
+  // On the first tab's root the press would leave the app, which a browser cannot: nothing changes.
+  await tab(page, 'Encomendas').click();
+  await pressBack(page);
+  await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('page-tabs')).toBeVisible();
+});
+
+test('a screen pushed on a tab hides the tab bar, which comes back with the tab root', async ({ page }) => {
+  await dev('POST', 'new-order');
+  await signIn(page);
+  await page.locator('page-orders [data-order]').first().click();
+  await expect(page.locator('ion-tab[tab="orders"] page-order')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+
+  await pressBack(page);
+  await expect(page.locator('page-order')).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an "ORDER" notification reloads the built order lists and opens the order above the shell', async ({ page }) => {
+  const order = await dev<{ id: number }>('POST', 'new-order');
+  await signIn(page);
+  await tab(page, 'Arquivo').click();
+  await expect(page.locator('page-archives')).toBeVisible();
+  await expect.poll(async () => (await requests('order/archive')).length).toBe(1);
+  const before = { all: (await requests('order/all')).length, archive: (await requests('order/archive')).length };
+
+  await publish(page, 'user:notification', { title: 'Nova encomenda', message: 'Recebeu uma encomenda.', additionalData: { type: 'ORDER', id: order.id } });
+  await expect(page.locator('ion-nav#root-nav > page-order')).toBeVisible();
+  expect(await page.locator('page-order').evaluate((el) => (el as unknown as { navParams: unknown }).navParams)).toEqual({ id: order.id });
+  await expect.poll(async () => (await requests('order/all')).length).toBe(before.all + 1);
+  await expect.poll(async () => (await requests('order/archive')).length).toBe(before.archive + 1);
+
+  await pressBack(page);
+  await expect(page.locator('page-order')).toHaveCount(0);
+  await expect(tab(page, 'Arquivo')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an "INBOX" notification asks first: "Cancelar" leaves everything, "Ver" opens the message', async ({ page }) => {
+  await signIn(page);
+  const inbox = { title: 'Aviso <b>importante</b>', message: 'Leia <img src=x onerror="window.hit=1">já', additionalData: { type: 'INBOX', id: 7 } };
+  await publish(page, 'user:notification', inbox);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(inbox.title);
+  await expect(dialog).toContainText(inbox.message);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('page-message')).toHaveCount(0);
+
+  await publish(page, 'user:notification', inbox);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ver' }).click();
+  await expect(page.locator('ion-nav#root-nav > page-message')).toBeVisible();
+  expect(await page.locator('page-message').evaluate((el) => (el as unknown as { navParams: unknown }).navParams)).toEqual({ id: 7 });
+  expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+});
+
+test('any other notification is a plain toast of its title and message, and a bare one shows nothing and breaks nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+  await publish(page, 'user:notification', { title: 'Promoção', message: 'warning', additionalData: { type: 'PROMO', id: 1 } });
+  const toast = page.locator('ion-toast').filter({ hasText: 'Promoção — warning' });
+  await expect(toast).toBeVisible();
+  await expect(toast).not.toHaveClass(/toast-warning/);
+
+  await publish(page, 'user:notification', {});
+  await publish(page, 'user:notification', { title: 'Só título' });
+  await expect(page.locator('ion-toast').filter({ hasText: 'Só título' })).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
+
+test('after sign-out a notification does nothing, and a new shell counts once per "messages:count"', async ({ page }) => {
+  await signIn(page);
+  await publish(page, 'user:logout');
+  await expect(page.locator('page-start')).toBeVisible();
+  await publish(page, 'user:notification', { title: 'x', message: 'y', additionalData: { type: 'ORDER', id: 1 } });
+  await expect(page.locator('page-order')).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
+  await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(tab(page, 'Encomendas')).toBeVisible();
+  await expect.poll(async () => (await requests('message/count')).length).toBe(2);
+  await publish(page, 'messages:count');
+  await expect.poll(async () => (await requests('message/count')).length).toBe(3);
+  await publish(page, 'messages:count');
+  await expect.poll(async () => (await requests('message/count')).length).toBe(4);
+});
