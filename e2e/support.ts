@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../server/dev/request-log';
+
+export type { LoggedRequest };
 
 /** The demo server of this run (started by the Playwright config). */
 export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8788}`;
@@ -11,14 +14,6 @@ export async function dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: 
   });
   if (!response.ok) throw new Error(`dev ${method} ${path}: HTTP ${response.status}`);
   return (await response.json()) as T;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
 }
 
 export function requests(path?: string): Promise<LoggedRequest[]> {

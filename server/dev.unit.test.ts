@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Order } from '../src/services/records';
 import type { LoggedRequest } from './dev/request-log';
 import type { Notification } from './push';
 import { startTestServer, type TestServer } from './testing';
+import { useSignedInServer } from './testing-hooks';
 
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.dev('POST', 'reset');
-  token = await server.signIn();
-});
+useSignedInServer((s, t) => ((server = s), (token = t)));
 
 const fetchOrders = () => fetch(`${server.apiUrl}order/all?page=1`, { headers: { Authorization: token } });
 

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ORDER_STATUSES, type FilterData, type Order, type OrderStatus } from '../src/services/records';
-import { startTestServer, type TestServer } from './testing';
+import type { TestServer } from './testing';
+import { useSignedInServer } from './testing-hooks';
 
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.dev('POST', 'reset');
-  token = await server.signIn();
-});
+useSignedInServer((s, t) => ((server = s), (token = t)));
 
 async function everyOrder(path: 'order/all' | 'order/archive', filters: Record<string, string> = {}): Promise<Order[]> {
   const orders: Order[] = [];

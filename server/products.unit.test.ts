@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Product, ProductAttributes, ProductForm, ProductPage } from '../src/services/records';
-import { startTestServer, type TestServer } from './testing';
+import type { TestServer } from './testing';
+import { useSignedInServer } from './testing-hooks';
 
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.dev('POST', 'reset');
-  token = await server.signIn();
-});
+useSignedInServer((s, t) => ((server = s), (token = t)));
 
 const page = async (query: Record<string, string | number>) => (await server.api<ProductPage>('product/all', { token, query })).reply;
 const one = async (id: Product['id']) => (await server.api<Product>('product/one', { token, query: { id } })).reply;

@@ -1,23 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore, Platform } from '../platform/definitions';
+import type { Platform } from '../platform/definitions';
+import { MemoryStore } from '../platform/memory-store';
 import { WebBackButton } from '../platform/back-button';
 import { Translator } from '../presentation/translator';
 import { EventHub } from './event-hub';
 import { setupIonic } from './ionic';
 import { createServices } from './services';
-
-class MemoryStore implements KeyValueStore {
-  data = new Map<string, string>();
-  async get(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  async remove(k: string) {
-    this.data.delete(k);
-  }
-}
 
 function fakePlatform() {
   let ready!: () => void;

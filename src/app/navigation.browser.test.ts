@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { alertController } from '@ionic/core/components';
-import type { KeyValueStore, Platform } from '../platform/definitions';
+import type { Platform } from '../platform/definitions';
+import { MemoryStore } from '../platform/memory-store';
 import { WebBackButton } from '../platform/back-button';
 import { Translator } from '../presentation/translator';
 import { installBackNavigation } from './back-navigation';
@@ -10,18 +11,13 @@ import { setupIonic } from './ionic';
 import { pushPage, setRootPage } from './navigation';
 import { createServices, type Services } from './services';
 
-const memory = (): KeyValueStore => {
-  const data = new Map<string, string>();
-  return { get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v), remove: async (k) => void data.delete(k) };
-};
-
 const platform: Platform = {
   links: { open: async () => true },
   statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
   splash: { hide: async () => {} },
   backButton: new WebBackButton(),
   device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
-  store: memory(),
+  store: new MemoryStore(),
   ready: async () => {},
 };
 

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/definitions';
+import { MemoryStore } from '../platform/memory-store';
 import { StorageProvider } from './storage';
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
 
 describe('StorageProvider', () => {
   it('gives values back exactly as written, records and texts alike', async () => {
