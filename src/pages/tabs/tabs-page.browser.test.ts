@@ -1,0 +1,248 @@
+// The tab shell with the real toolkit, the real services and a scripted server.
+import { html } from 'lit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BasePage } from '../../app/base-page';
+import { EventHub } from '../../app/event-hub';
+import { setupIonic } from '../../app/ionic';
+import { setRootPage } from '../../app/navigation';
+import { createServices, type Services } from '../../app/services';
+import type { KeyValueStore, Platform } from '../../platform/definitions';
+import { WebBackButton } from '../../platform/back-button';
+import { Translator } from '../../presentation/translator';
+import { ApiProvider } from '../../services/api';
+import type { PushNotification } from '../../services/records';
+import '../../theme/app.css';
+
+type Answer = { status: string; message: string; data?: unknown } | 'fail' | 'pending';
+
+/** Replies by path; anything not scripted is an empty success. */
+const answers = new Map<string, Answer>();
+const sent: { path: string; authorization: string }[] = [];
+
+const fakeFetch: typeof fetch = async (input, init) => {
+  const path = String(input).replace('http://shop.test/mapi/', '').split('?')[0];
+  sent.push({ path, authorization: new Headers(init?.headers).get('Authorization') ?? '' });
+  const answer = answers.get(path) ?? { status: 'OK', message: '', data: [] };
+  if (answer === 'fail') throw new TypeError('Failed to fetch');
+  if (answer === 'pending') return new Promise<Response>(() => {});
+  return new Response(JSON.stringify(answer), { status: 200 });
+};
+
+const data = new Map<string, string>();
+const store: KeyValueStore = {
+  get: async (k) => data.get(k) ?? null,
+  set: async (k, v) => void data.set(k, v),
+  remove: async (k) => void data.delete(k),
+};
+const platform: Platform = {
+  links: { open: async () => true },
+  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
+  splash: { hide: async () => {} },
+  backButton: new WebBackButton(),
+  device: { info: async () => ({ identifier: 'device-1', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
+  store,
+  ready: async () => {},
+};
+
+customElements.define(
+  'test-pushed',
+  class extends BasePage {
+    override render() {
+      return html`<ion-content>pushed</ion-content>`;
+    }
+  },
+);
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+const until = async (check: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 300 && !(await check()); i++) await tick(10);
+  expect(await check()).toBe(true);
+};
+const requestsTo = (path: string) => sent.filter((s) => s.path === path).length;
+
+let services: Services;
+let root: HTMLIonNavElement;
+
+beforeAll(async () => {
+  setupIonic();
+  const events = new EventHub();
+  const translator = new Translator(async () => ({}));
+  await translator.useLanguage('pt');
+  const api = new ApiProvider(events, { apiUrl: 'http://shop.test/mapi/', timeoutMs: 2000, fetch: fakeFetch });
+  services = createServices(platform, { events, translator, api });
+});
+
+/** Signs a user in the way start-up does and builds a new shell as the root. */
+async function openShell(): Promise<HTMLElement> {
+  await services.storage.setUser({ auth_key: 'token-1' });
+  services.events.publish('user:logged', { auth_key: 'token-1' });
+  const app = document.createElement('ion-app');
+  root = document.createElement('ion-nav');
+  root.id = 'root-nav';
+  app.append(root);
+  document.body.append(app);
+  await setRootPage(root, 'TabsPage');
+  await until(() => !!document.querySelector('page-tabs ion-tab-bar'));
+  return document.querySelector('page-tabs')!;
+}
+
+beforeEach(() => {
+  answers.clear();
+  sent.length = 0;
+  data.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const el of document.querySelectorAll('ion-app, ion-toast, ion-alert, ion-loading')) el.remove();
+});
+
+const messagesTab = () => document.querySelector('ion-tab-button[tab="messages"]')!;
+const shownCount = () => messagesTab().querySelector('ion-badge')?.textContent?.trim();
+const tabName = () => messagesTab().querySelector('.tab-name')!.textContent!.trim();
+
+describe('the unread count', () => {
+  it('shows none before the first count arrives', async () => {
+    answers.set('message/count', 'pending');
+    await openShell();
+    await until(() => requestsTo('message/count') === 1);
+    expect(shownCount()).toBeUndefined();
+    expect(tabName()).toBe('Mensagens');
+  });
+
+  it('shows a count above 0 on the messages tab only, in its name too, and keeps it through failures', async () => {
+    answers.set('message/count', { status: 'OK', message: '', data: 3 });
+    await openShell();
+    await until(() => shownCount() === '3');
+    expect(tabName()).toBe('Mensagens (3)');
+    expect(document.querySelectorAll('ion-tab-bar ion-badge')).toHaveLength(1);
+    expect(getComputedStyle(messagesTab().querySelector('ion-badge')!).backgroundColor).toBe('rgb(223, 0, 36)');
+
+    for (const answer of ['fail', { status: 'ERROR', message: 'Falhou' }] as const) {
+      answers.set('message/count', answer);
+      const before = requestsTo('message/count');
+      services.events.publish('messages:count');
+      await until(() => requestsTo('message/count') === before + 1);
+      await tick(20);
+      expect(shownCount()).toBe('3');
+    }
+
+    answers.set('message/count', { status: 'OK', message: '', data: 0 });
+    services.events.publish('messages:count');
+    await until(() => shownCount() === undefined);
+    expect(tabName()).toBe('Mensagens');
+  });
+});
+
+describe('the tabs', () => {
+  it("builds only the first tab's screen, then each one when first selected, in its own stack", async () => {
+    const shell = await openShell();
+    await until(() => !!shell.querySelector('page-orders'));
+    expect(shell.querySelector('page-archives, page-products, page-messages, page-menu')).toBeNull();
+    await shell.querySelector('ion-tabs')!.select('menu');
+    await until(() => !!shell.querySelector('ion-tab[tab="menu"] > ion-nav > page-menu'));
+    expect(shell.querySelector('page-archives')).toBeNull();
+  });
+
+  it('hides the tab bar while a screen is pushed on a tab, and shows it again with the root', async () => {
+    const shell = await openShell();
+    const bar = shell.querySelector('ion-tab-bar')!;
+    const nav = await until(() => !!shell.querySelector('ion-tab[tab="orders"] > ion-nav')).then(
+      () => shell.querySelector<HTMLIonNavElement>('ion-tab[tab="orders"] > ion-nav')!,
+    );
+    await nav.push('test-pushed');
+    await until(() => getComputedStyle(bar).display === 'none');
+    await nav.pop();
+    await until(() => getComputedStyle(bar).display !== 'none');
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['accepted', { status: 'OK', message: 'Sessão terminada.' }],
+    ['refused', { status: 'ERROR', message: 'Não foi possível.' }],
+  ] as const)('a %s sign-out returns to the sign-in screen, removes the record and ends the subscriptions', async (_name, reply) => {
+    answers.set('auth/logout', reply);
+    await openShell();
+    // Leaving removes the topics' handlers whoever subscribed them.
+    const outsider = vi.fn();
+    services.events.subscribe('user:notification', outsider);
+    services.events.publish('user:logout');
+    await until(() => !!root.querySelector('page-start') && !root.querySelector('page-tabs'));
+    expect(sent.find((s) => s.path === 'auth/logout')?.authorization).toBe('token-1');
+    expect(data.has('user')).toBe(false);
+    const counts = requestsTo('message/count');
+    services.events.publish('messages:count');
+    await tick(20);
+    expect(requestsTo('message/count')).toBe(counts);
+    services.events.publish('user:notification', { title: 'x' });
+    expect(outsider).not.toHaveBeenCalled();
+  });
+
+  it('without a connection shows the generic error and keeps the shell, its record and its subscriptions', async () => {
+    const genericError = vi.spyOn(services.toast, 'showGenericError');
+    answers.set('auth/logout', 'fail');
+    const shell = await openShell();
+    services.events.publish('user:logout');
+    await until(() => genericError.mock.calls.length === 1);
+    expect(shell.isConnected).toBe(true);
+    expect(root.querySelector('page-start')).toBeNull();
+    expect(data.has('user')).toBe(true);
+    const counts = requestsTo('message/count');
+    services.events.publish('messages:count');
+    await until(() => requestsTo('message/count') === counts + 1);
+  });
+
+  it('ends the signed-in state once for a burst of "user:unauthorized"', async () => {
+    await openShell();
+    let built = 0;
+    new MutationObserver((records) => {
+      for (const r of records) built += [...r.addedNodes].filter((n) => n.nodeName === 'PAGE-START').length;
+    }).observe(root, { childList: true });
+    services.events.publish('user:unauthorized');
+    services.events.publish('user:unauthorized');
+    await until(() => !root.querySelector('page-tabs'));
+    await tick(50);
+    expect(built).toBe(1);
+    expect(data.has('user')).toBe(false);
+  });
+});
+
+describe('notifications', () => {
+  it('"ORDER": the order lists hear "orders:update" first, then the order opens above the shell', async () => {
+    await openShell();
+    const seen: boolean[] = [];
+    services.events.subscribe('orders:update', () => seen.push(!!root.querySelector('page-order')));
+    services.events.publish('user:notification', { title: 'Nova', message: 'Encomenda', additionalData: { type: 'ORDER', id: 12 } });
+    await until(() => !!root.querySelector(':scope > page-order'));
+    expect(seen).toEqual([false]);
+    expect((root.querySelector('page-order') as BasePage).navParams).toEqual({ id: 12 });
+    services.events.unsubscribe('orders:update');
+  });
+
+  it('"INBOX": a confirmation with the title as text, the message escaped, and "Ver" opening the message', async () => {
+    const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue();
+    await openShell();
+    services.events.publish('user:notification', { title: 'Nova <mensagem>', message: 'Leia <b>já</b>', additionalData: { type: 'INBOX', id: 5 } });
+    expect(confirm).toHaveBeenCalledWith('Nova <mensagem>', 'Leia &lt;b&gt;já&lt;/b&gt;', expect.any(Function), 'primary', 'Ver');
+    expect(root.querySelector('page-message')).toBeNull();
+    confirm.mock.calls[0][2]();
+    await until(() => !!root.querySelector(':scope > page-message'));
+    expect((root.querySelector('page-message') as BasePage).navParams).toEqual({ id: 5 });
+  });
+
+  it.each<[string, PushNotification | undefined, string[] | undefined]>([
+    ['another type', { title: 'Promoção', message: 'warning', additionalData: { type: 'PROMO', id: 1 } }, ['Promoção — warning']],
+    ['no additional data', { title: 'Aviso', message: 'Leia' }, ['Aviso — Leia']],
+    ['a title alone', { title: 'Só título', additionalData: { type: 'X' } }, ['Só título']],
+    ['a message alone', { message: 'Só mensagem' }, ['Só mensagem']],
+    ['nothing at all', {}, undefined],
+    ['no payload', undefined, undefined],
+  ])('%s: a plain toast of what there is, never a failure', async (_name, notification, toast) => {
+    const show = vi.spyOn(services.toast, 'show').mockResolvedValue();
+    await openShell();
+    expect(() => services.events.publish('user:notification', notification as PushNotification)).not.toThrow();
+    expect(show.mock.calls[0]).toEqual(toast);
+    expect(show).toHaveBeenCalledTimes(toast ? 1 : 0);
+  });
+});
