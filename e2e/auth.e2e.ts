@@ -60,7 +60,15 @@ test("a refused sign-in shows the server's message and keeps what was typed", as
 });
 
 test('a successful sign-in shows the tab shell, and a reload starts signed in', async ({ page }) => {
-  await signIn(page);
+  // A slow reply, so the indicator can be seen while the request runs.
+  await dev('POST', 'faults', { path: 'auth/login', delay: 800, times: 1 });
+  await openFresh(page);
+  await emailField(page).fill(DEMO_ACCOUNT.email);
+  await passwordField(page).fill(DEMO_ACCOUNT.password);
+  await loginButton(page).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(ordersTab(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const [login] = await requests('auth/login');
   expect(Object.keys(login.body as object).sort()).toEqual(['app_version', 'client_type', 'device_identifier', 'email', 'password']);
   expect(login.body).toMatchObject({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web', app_version: '2.0.0' });
@@ -70,6 +78,25 @@ test('a successful sign-in shows the tab shell, and a reload starts signed in', 
   await page.reload();
   await expect(ordersTab(page)).toBeVisible();
   await expect(page.locator('page-start')).toHaveCount(0);
+});
+
+test('without a connection both screens show the generic error and keep what was typed', async ({ page }) => {
+  // Until cleared: the browser retries a request whose connection was dropped.
+  await dev('POST', 'faults', { path: 'auth/login', drop: true });
+  await dev('POST', 'faults', { path: 'auth/reset-password', drop: true });
+  await openFresh(page);
+  await emailField(page).fill(DEMO_ACCOUNT.email);
+  await passwordField(page).fill(DEMO_ACCOUNT.password);
+  await loginButton(page).click();
+  const genericError = page.locator('ion-toast.toast-error').filter({ hasText: GENERIC_ERROR });
+  await expect(genericError).toHaveCount(1);
+  await expect(emailField(page)).toHaveValue(DEMO_ACCOUNT.email);
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Recuperar password' }).click();
+  await page.locator('page-recover').getByRole('button', { name: 'Enviar' }).click();
+  await expect(genericError).toHaveCount(2);
+  await expect(page.locator('page-recover').getByRole('textbox', { name: 'E-mail' })).toHaveValue(DEMO_ACCOUNT.email);
 });
 
 test('recovery opens with the typed text and sends the address alone', async ({ page }) => {

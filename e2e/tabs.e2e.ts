@@ -11,6 +11,10 @@ const tabBar = (page: Page) => page.locator('page-tabs ion-tab-bar');
 /** The hardware back button, once no loading indicator holds the screen (it keeps presses to itself). */
 async function pressBack(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A press that meets a stack in transition is dropped on purpose; press once they have settled.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].some((nav) => (nav as { isTransitioning?: boolean }).isTransitioning)))
+    .toBe(false);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
