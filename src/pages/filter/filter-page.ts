@@ -23,6 +23,9 @@ for (const define of [
   define();
 }
 
+// ion-icon picks the drawing of the current mode from such a record.
+const CLOSE = { ios: close, md: closeSharp };
+
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
@@ -114,7 +117,7 @@ export class FilterPage extends BasePage {
           <ion-title>Filtros</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label=${this.t('Fechar')} @click=${() => void this.dismiss()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .ios=${close} .md=${closeSharp}></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${CLOSE}></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -164,7 +167,7 @@ export class FilterPage extends BasePage {
             ${this.t('Limpar filtros')}
           </ion-button>
         </form>
-        <ion-modal keep-contents-mounted>
+        <ion-modal class="filter-date-modal" keep-contents-mounted>
           <ion-datetime
             id="filter-date"
             presentation="date"

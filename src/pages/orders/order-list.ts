@@ -20,6 +20,9 @@ defineRefresherContent();
 defineInfinite();
 defineInfiniteContent();
 
+// ion-icon picks the drawing of the current mode from such a record.
+const FUNNEL = { ios: funnel, md: funnelSharp };
+
 /** How one of the two list screens differs from the other. */
 export interface OrderListKind {
   /** Catalogue keys. */
@@ -161,7 +164,7 @@ export abstract class OrderListPage extends BasePage {
           <ion-title>${this.t(this.kind.title)}</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label=${this.t('Filtrar')} @click=${() => void this.openFilter()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .ios=${funnel} .md=${funnelSharp}></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${FUNNEL}></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -26,6 +26,10 @@ defineRefresher();
 defineRefresherContent();
 defineFooter();
 
+// ion-icon picks the drawing of the current mode from such a record.
+const CALL = { ios: call, md: callSharp };
+const CHAT = { ios: chatbubbles, md: chatbubblesSharp };
+
 type ControlEvent = Event & { target: EventTarget & Completable };
 
 /** One order in full, and the merchant's moves through its workflow. */
@@ -133,10 +137,10 @@ export class OrderPage extends BasePage {
       </div>
       <div class="order-customer-actions">
         <ion-button fill="clear" aria-label=${this.t('Ligar ao cliente')} @click=${() => void this.contact(dialLink(customer))}>
-          <ion-icon slot="icon-only" aria-hidden="true" .ios=${call} .md=${callSharp}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${CALL}></ion-icon>
         </ion-button>
         <ion-button fill="clear" aria-label=${this.t('Enviar mensagem ao cliente')} @click=${() => void this.openSms(customer.id)}>
-          <ion-icon slot="icon-only" aria-hidden="true" .ios=${chatbubbles} .md=${chatbubblesSharp}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${CHAT}></ion-icon>
         </ion-button>
       </div>
     </section>`;

@@ -15,6 +15,9 @@ defineInput();
 defineTextarea();
 defineFooter();
 
+// ion-icon picks the drawing of the current mode from such a record.
+const CLOSE = { ios: close, md: closeSharp };
+
 /** The message to an order's customer, as a modal dialog. */
 @customElement('page-sms')
 export class SmsPage extends BasePage {
@@ -67,7 +70,7 @@ export class SmsPage extends BasePage {
           <ion-title>Mensagem</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label=${this.t('Fechar')} @click=${() => void this.dismiss()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .ios=${close} .md=${closeSharp}></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${CLOSE}></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

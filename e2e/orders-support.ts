@@ -1,0 +1,99 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../server/settings';
+import { SERVER } from './support';
+
+interface Reply<T = unknown> {
+  status: string;
+  message: string;
+  data?: T;
+}
+
+async function signInRecord(): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SERVER}/mapi/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
+  });
+  const reply = (await response.json()) as Reply<Record<string, unknown>>;
+  expect(reply.status).toBe('OK');
+  return reply.data!;
+}
+
+/** Opens the app signed in: the record of a real sign-in is stored under "user" first. */
+export async function openSignedIn(page: Page): Promise<void> {
+  const user = await signInRecord();
+  await page.goto('/');
+  await page.evaluate((record) => localStorage.setItem('user', record), JSON.stringify(user));
+  await page.goto('/');
+  await expect(cards(ordersScreen(page)).first()).toBeVisible();
+}
+
+/** Sets an order up through the API, as another device of the shop would. */
+export async function serverCall(path: string, query: Record<string, string | number>): Promise<Reply> {
+  const { auth_key } = await signInRecord();
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const response = await fetch(`${SERVER}/mapi/${path}?${search}`, { headers: { Authorization: String(auth_key) } });
+  const reply = (await response.json()) as Reply;
+  expect(reply.status, reply.message).toBe('OK');
+  return reply;
+}
+
+export const ordersScreen = (page: Page): Locator => page.locator('page-orders');
+export const archiveScreen = (page: Page): Locator => page.locator('page-archives');
+export const orderScreen = (page: Page): Locator => page.locator('page-order');
+export const filterDialog = (page: Page): Locator => page.locator('page-filter');
+export const messageDialog = (page: Page): Locator => page.locator('page-sms');
+
+export const cards = (screen: Locator): Locator => screen.locator('.order-card-button');
+export const card = (screen: Locator, id: number | string): Locator => screen.locator(`.order-card-button[data-order="${id}"]`);
+
+/** The order ids a list shows, top to bottom. */
+export function shownIds(screen: Locator): Promise<string[]> {
+  return cards(screen).evaluateAll((list) => list.map((c) => (c as HTMLElement).dataset.order ?? ''));
+}
+
+export const tab = (page: Page, name: string): Locator => page.locator('ion-tab-bar').getByRole('tab', { name });
+
+export const toast = (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text);
+
+/** Scrolls a list down until endless scrolling has nothing more to fetch. */
+export async function scrollToEnd(page: Page, screen: Locator): Promise<void> {
+  const infinite = screen.locator('ion-infinite-scroll');
+  await expect(async () => {
+    await screen.locator('ion-content').hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(infinite).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Pulls a list down from its top, as a finger would, and lets go. */
+export async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  const content = screen.locator('ion-content');
+  await content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 10 });
+  await page.mouse.move(x, box.y + 380, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** The alert with this title; returns it once shown. */
+export async function dialog(page: Page, title: string): Promise<Locator> {
+  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+  await expect(alert).toBeVisible();
+  return alert;
+}
+
+/** Picks an entry of an `ion-select` shown as an alert. */
+export async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  // The entries come with the dialog's own request.
+  await expect(select.locator('ion-select-option', { hasText: option })).toHaveCount(1);
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
