@@ -76,6 +76,10 @@ export class EventHub {
     if (i >= 0) list.splice(i, 1);
   }
 
+  has<K extends Topic>(topic: K, handler: Handler<K>): boolean {
+    return this.topics.get(topic)?.some((s) => s.handler === handler) ?? false;
+  }
+
   removeOwner(owner: object): void {
     for (const list of this.topics.values()) {
       for (let i = list.length - 1; i >= 0; i--) if (list[i].owner === owner) list.splice(i, 1);

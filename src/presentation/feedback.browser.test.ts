@@ -40,12 +40,12 @@ describe('ToastProvider.show', () => {
     expect(toastStyle(kind)).toBe(style);
   });
 
-  it('shows the message unchanged for 5000 ms at the top, with an "x" close button that has a name', async () => {
+  it('shows the message as text for 5000 ms at the top, with an "x" close button that has a name', async () => {
     const { toast, toasts } = await englishToasts();
     await toast.show('Encomenda <b>aprovada</b>', 'OK');
     await toast.show('segunda', 'error');
     expect(toasts).toHaveLength(2);
-    expect(toasts[0]).toMatchObject({ message: 'Encomenda <b>aprovada</b>', duration: 5000, position: 'top' });
+    expect(toasts[0]).toMatchObject({ message: 'Encomenda &lt;b&gt;aprovada&lt;/b&gt;', duration: 5000, position: 'top' });
     expect(toasts[0].cssClass).toContain('toast-ok');
     expect(toasts[0].buttons).toEqual([{ text: 'x', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } }]);
   });

@@ -49,6 +49,14 @@ describe('toasts', () => {
     expect(background(toasts[0])).not.toMatch(/#28a745|#ffc107|#dc3545/);
     expect(toasts.every((t) => !t.classList.contains('overlay-hidden'))).toBe(true);
   });
+
+  it('shows a server message as text, never as markup', async () => {
+    await toast.show('Produto <img src=x onerror="window.pwned=1"> & <b>Sá</b>', 'error');
+    const el = document.querySelector('ion-toast')!;
+    const message = el.shadowRoot!.querySelector('.toast-message')!;
+    expect(message.textContent).toBe('Produto <img src=x onerror="window.pwned=1"> & <b>Sá</b>');
+    expect(message.querySelector('img, b')).toBeNull();
+  });
 });
 
 describe('dialogs', () => {

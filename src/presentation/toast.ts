@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 import type { ExternalLinks } from '../platform/definitions';
-import { sanitizeHtml } from './html';
+import { escapeHtml, sanitizeHtml } from './html';
 import type { Translator } from './translator';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -52,7 +52,8 @@ export class ToastProvider {
 
   async show(message: string, kind?: string, duration = 5000, position: ToastOptions['position'] = 'top'): Promise<void> {
     const toast = await this.controllers.toast.create({
-      message,
+      // The toolkit renders toast messages as HTML; a server's words must stay text.
+      message: escapeHtml(message),
       duration,
       position,
       cssClass: ['app-toast', toastStyle(kind)],

@@ -151,4 +151,15 @@ describe('ApiProvider', () => {
     await api.get('message/count', null, true);
     expect(seen.map((s) => s.authorization)).toEqual(['leaving', '']);
   });
+
+  it('clears the token on a later sign-out too, after the shell removed every "user:logout" handler', async () => {
+    const { api, events } = client();
+    events.publish('user:logged', { auth_key: 'first' });
+    events.publish('user:logout');
+    events.unsubscribe('user:logout');
+    events.publish('user:logged', { auth_key: 'second' });
+    expect(api.auth_key).toBe('second');
+    events.publish('user:logout');
+    expect(api.auth_key).toBe('');
+  });
 });
