@@ -1,19 +1,12 @@
 import { customElement } from 'lit/decorators.js';
 import type { OrderSummary } from '../../services/records';
-import { OrderListPage, type OrderListKind } from '../orders/order-list';
-
-const ARCHIVED: OrderListKind = {
-  title: 'Arquivo',
-  empty: 'Não tem arquivo',
-  archive: true,
-  fetch: (orders, page, filters) => orders.archive(page, filters),
-  keepFiltersOnDismiss: true,
-};
+import { ARCHIVED_ORDERS } from '../orders/order-list-kinds';
+import { OrderListPage } from '../orders/order-list';
 
 /** The archived orders: the root of the second tab. */
 @customElement('page-archives')
 export class ArchivesPage extends OrderListPage {
-  protected readonly kind = ARCHIVED;
+  protected readonly kind = ARCHIVED_ORDERS;
 
   get archives(): OrderSummary[] {
     return this.list.items ?? [];

@@ -11,8 +11,8 @@ import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
 import { PagedList, type Completable } from '../../presentation/paged-list';
-import type { OrderProvider } from '../../services/order';
-import type { ApiResult, FilterCriteria, Id, OrderSummary } from '../../services/records';
+import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
+import { afterFilterDialog, type OrderListKind } from './order-list-kinds';
 import './order-list.css';
 
 defineRefresher();
@@ -22,28 +22,6 @@ defineInfiniteContent();
 
 // ion-icon picks the drawing of the current mode from such a record.
 const FUNNEL = { ios: funnel, md: funnelSharp };
-
-/** How one of the two list screens differs from the other. */
-export interface OrderListKind {
-  /** Catalogue keys. */
-  title: string;
-  empty: string;
-  /** Handed to the order screen: archived orders open without the workflow footer. */
-  archive: boolean;
-  fetch(orders: OrderProvider, page: number, filters: FilterCriteria | null): Promise<ApiResult<OrderSummary[]>>;
-  /** A filter dialog closed without a value keeps the filters in force (else it drops them). */
-  keepFiltersOnDismiss: boolean;
-}
-
-/** The filters after the dialog closes, and whether the list starts again from page 1. */
-export function afterFilterDialog(
-  kind: Pick<OrderListKind, 'keepFiltersOnDismiss'>,
-  current: FilterCriteria | null,
-  returned: FilterCriteria | null | undefined,
-): { filters: FilterCriteria | null; reload: boolean } {
-  if (returned) return { filters: returned, reload: true };
-  return { filters: kind.keepFiltersOnDismiss ? current : null, reload: false };
-}
 
 interface CardText {
   date: string;
@@ -135,8 +113,10 @@ export abstract class OrderListPage extends BasePage {
     this.filterOpen = true;
     try {
       const modal = await this.modalProvider.show<FilterCriteria>('FilterPage', { filters: this.filters });
+      // Listened for before it shows: the dialog may close itself at once (its request failed).
+      const closed = modal.onDidDismiss();
       await modal.present();
-      const { data } = await modal.onDidDismiss();
+      const { data } = await closed;
       const next = afterFilterDialog(this.kind, this.filters, data);
       this.filters = next.filters;
       if (next.reload) {

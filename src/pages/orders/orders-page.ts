@@ -1,19 +1,12 @@
 import { customElement } from 'lit/decorators.js';
 import type { OrderSummary } from '../../services/records';
-import { OrderListPage, type OrderListKind } from './order-list';
-
-const CURRENT: OrderListKind = {
-  title: 'Encomendas',
-  empty: 'Não tem encomendas',
-  archive: false,
-  fetch: (orders, page, filters) => orders.all(page, filters),
-  keepFiltersOnDismiss: false,
-};
+import { CURRENT_ORDERS } from './order-list-kinds';
+import { OrderListPage } from './order-list';
 
 /** The current orders: the root of the first tab. */
 @customElement('page-orders')
 export class OrdersPage extends OrderListPage {
-  protected readonly kind = CURRENT;
+  protected readonly kind = CURRENT_ORDERS;
 
   get orders(): OrderSummary[] {
     return this.list.items ?? [];

@@ -136,10 +136,10 @@ export class OrderPage extends BasePage {
         <p>${customer.postal_code} ${customer.city}</p>
       </div>
       <div class="order-customer-actions">
-        <ion-button fill="clear" aria-label=${this.t('Ligar ao cliente')} @click=${() => void this.contact(dialLink(customer))}>
+        <ion-button class="order-call" fill="clear" aria-label=${this.t('Ligar ao cliente')} @click=${() => void this.contact(dialLink(customer))}>
           <ion-icon slot="icon-only" aria-hidden="true" .icon=${CALL}></ion-icon>
         </ion-button>
-        <ion-button fill="clear" aria-label=${this.t('Enviar mensagem ao cliente')} @click=${() => void this.openSms(customer.id)}>
+        <ion-button class="order-chat" fill="clear" aria-label=${this.t('Enviar mensagem ao cliente')} @click=${() => void this.openSms(customer.id)}>
           <ion-icon slot="icon-only" aria-hidden="true" .icon=${CHAT}></ion-icon>
         </ion-button>
       </div>

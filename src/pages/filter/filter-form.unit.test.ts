@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { calendarDate, choicesFrom, formFrom } from './filter-form';
+
+describe('filter form', () => {
+  test('takes the seven keys of its input, hour_order included; missing and empty ones become none', () => {
+    expect(formFrom({ name: 'Maria', hour_order: '10:30', number: '', delivery_type: 2 as unknown as string })).toEqual({
+      number: null,
+      tax_number: null,
+      date_order: null,
+      hour_order: '10:30',
+      name: 'Maria',
+      status: null,
+      delivery_type: '2',
+    });
+    expect(Object.values(formFrom(undefined))).toEqual([null, null, null, null, null, null, null]);
+  });
+
+  test.each([
+    ['2026-03-05', '2026-03-05'],
+    ['2026-03-05T10:20:00', '2026-03-05'],
+    [['2026-03-05T10:20:00'], '2026-03-05'],
+    ['05/03/2026', null],
+    [undefined, null],
+    [null, null],
+  ])('the picked value %j is sent as %j', (value, sent) => {
+    expect(calendarDate(value)).toBe(sent);
+  });
+
+  test('choice lists come from the reply data, or are empty when it has none', () => {
+    const data = { delivery_types: [{ id: 2, name: 'Ostrel Belu' }], status_list: [{ id: 'READY', name: 'Pronta' }] };
+    expect(choicesFrom(data)).toEqual(data);
+    expect(choicesFrom(undefined)).toEqual({ delivery_types: [], status_list: [] });
+    expect(choicesFrom({ status_list: 'x' })).toEqual({ delivery_types: [], status_list: [] });
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonic } from '../../app/ionic';
+import { createServices, services } from '../../app/services';
+import { WebBackButton } from '../../platform/back-button';
+import { MemoryStore } from '../../platform/memory-store';
+import type { Platform } from '../../platform/definitions';
+import { Translator } from '../../presentation/translator';
+import type { OrderProvider } from '../../services/order';
+import { NETWORK_ERROR, type ApiResult, type FilterCriteria, type FilterData } from '../../services/records';
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await tick(10);
+  expect(check()).toBe(true);
+};
+
+const filterData = vi.fn<() => Promise<ApiResult<FilterData>>>();
+const platform: Platform = {
+  links: { open: async () => true },
+  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
+  splash: { hide: async () => {} },
+  backButton: new WebBackButton(),
+  device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
+  store: new MemoryStore(),
+  ready: async () => {},
+};
+
+beforeAll(async () => {
+  setupIonic();
+  const translator = new Translator(async () => ({}));
+  await translator.useLanguage('pt');
+  createServices(platform, { translator, order: { filterData } as unknown as OrderProvider });
+  document.body.append(document.createElement('ion-app'));
+});
+
+afterEach(() => {
+  document.querySelectorAll('ion-modal, ion-toast, ion-loading').forEach((el) => el.remove());
+  filterData.mockReset();
+});
+
+/** Opens the dialog as the lists do; resolves with the dialog and what it closes with. */
+async function openFilter(reply: ApiResult<FilterData>, filters: FilterCriteria | null = null) {
+  filterData.mockResolvedValue(reply);
+  const modal = await services().modal.show<FilterCriteria>('FilterPage', { filters });
+  const closed = modal.onDidDismiss();
+  await modal.present();
+  const page = document.querySelector('page-filter')!;
+  // Settled: the choices arrived, or the dialog went.
+  await until(() => !page.isConnected || page.querySelector('ion-select-option') !== null);
+  await page.updateComplete;
+  return { page, closed };
+}
+
+const CHOICES: FilterData = {
+  delivery_types: [{ id: 2, name: 'Ostrel Belu' }],
+  status_list: [{ id: 'READY', name: 'Pronta' }, { id: 'SHIPPED', name: 'Em distribuição' }],
+};
+
+describe('filter dialog', () => {
+  it('starts from the filters in force and hands all seven back, the time of day unchanged', async () => {
+    const { page, closed } = await openFilter({ status: 'OK', message: '', data: CHOICES }, { name: 'Maria', hour_order: '10', delivery_type: '2' });
+    expect(page.querySelector<HTMLIonInputElement>('ion-input[label="Cliente"]')?.value).toBe('Maria');
+    expect(page.querySelectorAll<HTMLIonSelectElement>('ion-select')[1].value).toBe('2');
+    await page.filter();
+    expect((await closed).data).toEqual({
+      number: null, tax_number: null, date_order: null, hour_order: '10', name: 'Maria', status: null, delivery_type: '2',
+    });
+  });
+
+  it('a refused request says nothing but still offers the lists it brought', async () => {
+    const { page } = await openFilter({ status: 'ERROR', message: 'Sem dados', data: CHOICES });
+    const [states, deliveries] = page.querySelectorAll('ion-select');
+    expect([...states.querySelectorAll('ion-select-option')].map((o) => [o.value, o.textContent])).toEqual([
+      ['READY', 'Pronta'],
+      ['SHIPPED', 'Em distribuição'],
+    ]);
+    expect([...deliveries.querySelectorAll('ion-select-option')].map((o) => o.value)).toEqual(['2']);
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it('a failed request closes the dialog with nothing', async () => {
+    const { closed } = await openFilter(NETWORK_ERROR);
+    expect((await closed).data).toBeUndefined();
+    expect(document.querySelector('page-filter')).toBeNull();
+  });
+});

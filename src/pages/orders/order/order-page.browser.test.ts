@@ -1,0 +1,172 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonic } from '../../../app/ionic';
+import { pushPage } from '../../../app/navigation';
+import { createServices, services } from '../../../app/services';
+import { WebBackButton } from '../../../platform/back-button';
+import { MemoryStore } from '../../../platform/memory-store';
+import type { Platform } from '../../../platform/definitions';
+import { Translator } from '../../../presentation/translator';
+import type { OrderProvider } from '../../../services/order';
+import { NETWORK_ERROR, type ApiResult, type Order } from '../../../services/records';
+import type { OrderPage } from './order-page';
+import '../../../theme/app.css';
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await tick(10);
+  expect(check()).toBe(true);
+};
+
+const ORDER: Order = {
+  id: 60,
+  number: '104260',
+  user: 'João Pereira',
+  customer: {
+    id: 7,
+    name: 'João Pereira',
+    street: 'Rua das Flores',
+    number: '',
+    postal_code: '1250-143',
+    city: 'Lisboa',
+    phone_code: '351',
+    phone: '912 345 678',
+  },
+  status: 'PROCESSING',
+  status_label: 'Processamento',
+  date_order: '2026-03-05 09:07:00',
+  delivery_type: 'Ostrel Belu',
+  notes: '',
+  tax_number: '223344556',
+  products: [
+    { id: 170, product: { name: 'Pastel de Nata', unit_code: 'un' }, quantity: 4, price: 1.1, discount_price: 1, total: 4, total_refund: 0 },
+    { id: 171, product: { name: 'Banana', unit_code: 'kg' }, quantity: '2.5', price: 2.19, discount_price: 0, total: 5.48, total_refund: 5.48 },
+  ],
+  total_products: 9.48,
+  total_discounts: 0,
+  total_delivery_ostrel: 4.9,
+  total_delivery_own: 0,
+  total_processing: 0,
+  total: 14.38,
+  total_refund: 0,
+  can_cancel: true,
+  can_archive: false,
+  is_delivery: true,
+};
+
+const links = { open: vi.fn(async () => true) };
+const one = vi.fn<(id: unknown) => Promise<ApiResult<Order>>>();
+const platform: Platform = {
+  links,
+  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
+  splash: { hide: async () => {} },
+  backButton: new WebBackButton(),
+  device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
+  store: new MemoryStore(),
+  ready: async () => {},
+};
+
+let nav: HTMLIonNavElement;
+
+beforeAll(async () => {
+  setupIonic();
+  const translator = new Translator(async () => ({}));
+  await translator.useLanguage('pt');
+  createServices(platform, { translator, order: { one } as unknown as OrderProvider });
+  const app = document.createElement('ion-app');
+  nav = document.createElement('ion-nav');
+  nav.id = 'root-nav';
+  app.append(nav);
+  document.body.append(app);
+});
+
+afterEach(async () => {
+  await nav.setRoot('ion-content');
+  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove());
+  one.mockReset();
+  links.open.mockClear();
+});
+
+/** Opens the screen on `reply` and waits until the reply has been dealt with. */
+async function open(reply: ApiResult<Order>, params: Record<string, unknown> = { id: 60 }): Promise<OrderPage> {
+  let answered = false;
+  one.mockImplementation(async () => {
+    setTimeout(() => (answered = true));
+    return reply;
+  });
+  await pushPage(nav, 'OrderPage', params);
+  const page = document.querySelector('page-order')!;
+  await until(() => answered && !services().loading.isUp);
+  if (reply !== NETWORK_ERROR && reply.status === 'OK') await until(() => page.order !== null);
+  await page.updateComplete;
+  return page;
+}
+
+/** The accessible name the toolkit hands from an ion-button to its inner button. */
+const nameOf = (button: Element | null) => button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+
+const flat = (el: Element | null | undefined) => (el as HTMLElement | null | undefined)?.innerText.replace(/\s+/g, ' ').trim();
+const text = (page: Element, selector: string) => flat(page.querySelector(selector));
+const ok = (data: Order): ApiResult<Order> => ({ status: 'OK', message: '', data });
+
+describe('order screen', () => {
+  it('shows the customer, the tax number, both unit prices, refunds in the accent colour and the next-day delivery cost', async () => {
+    const page = await open(ok(ORDER));
+    expect(one).toHaveBeenCalledWith(60);
+    expect(text(page, 'ion-title')).toBe('Encomenda #104260');
+    // no house number: no "nº"
+    expect(text(page, '.order-customer')).toContain('Rua das Flores 1250-143 Lisboa');
+    expect(text(page, '.order-customer')).not.toContain('nº');
+    expect(text(page, '.order-pair')).toBe('Processamento 05/03/2026, 9:07');
+    expect(page.textContent).toContain('Fatura com NIF?');
+    expect(text(page, '.order-customer ~ .order-pair:last-of-type')).toBe('Fatura com NIF? NIF Sim 223344556');
+    expect(page.textContent).not.toContain('Notas:');
+
+    const [discounted, plain] = page.querySelectorAll('.order-line');
+    expect(text(discounted, '.discount')).toBe('1,10 €');
+    expect(text(discounted, '.order-line-price')).toBe('4 un * 1,10 € 1,00 €');
+    expect(plain.querySelector('.discount')).toBeNull();
+    expect(text(plain, '.order-line-price')).toBe('2.50 kg * 2,19 €');
+    const refund = plain.querySelector<HTMLElement>('.accent')!;
+    expect(flat(refund)).toBe('5,48 €');
+    expect(getComputedStyle(refund).color).toBe('rgb(223, 0, 36)');
+
+    const rows = [...page.querySelectorAll('.order-totals th')].map((th) => th.textContent);
+    expect(rows).toEqual(['Sub-total:', 'Custo de entrega Ostrel Belu:', 'Total:']);
+    const buttons = [...page.querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(['Reembolsar', 'Prontificar']);
+  });
+
+  it('dials the digits of the customer phone through the external-link adapter', async () => {
+    const page = await open(ok(ORDER));
+    const call = page.querySelector<HTMLElement>('ion-button.order-call')!;
+    expect(nameOf(call)).toBe('Ligar ao cliente');
+    expect(nameOf(page.querySelector('ion-button.order-chat'))).toBe('Enviar mensagem ao cliente');
+    call.click();
+    expect(links.open).toHaveBeenCalledExactlyOnceWith('tel:+351912345678');
+  });
+
+  it('without a customer shows neither the card nor the tax block; from the archive there is no footer', async () => {
+    const page = await open(ok({ ...ORDER, customer: null, notes: 'Deixar à porta', status: 'AWAITING_APPROVAL' }), { id: 60, archive: true });
+    expect(page.querySelector('.order-customer')).toBeNull();
+    expect(page.textContent).not.toContain('Fatura com NIF?');
+    expect(page.textContent).not.toContain('223344556');
+    expect([...page.querySelectorAll('.order-block')].map(flat)).toEqual([
+      'Modo de entrega: Ostrel Belu',
+      'Notas: Deixar à porta',
+    ]);
+    expect(page.querySelector('ion-footer')).toBeNull();
+  });
+
+  it('a refused first load leaves the screen empty, without a title or a message', async () => {
+    const page = await open({ status: 'ERROR', message: 'Encomenda não encontrada.' });
+    expect(text(page, 'ion-title')).toBe('');
+    expect(page.querySelector('.order-pair, ion-footer')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it('a failed load shows the generic error', async () => {
+    await open(NETWORK_ERROR);
+    await until(() => document.querySelector('ion-toast') !== null);
+    expect(document.querySelector('ion-toast')?.message).toBe('Ocorreu um erro, verifique a sua ligação à internet.');
+  });
+});
