@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', '.vite/'] },
+  { ignores: ['dist/', 'dist-*/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', '.vite/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
