@@ -106,11 +106,12 @@ test('the order list filters by customer, by state and by date, sending only tho
   // part empty, so the next page is fetched without any scrolling.
   const [day, month, year] = (await list.locator('.order-card-date').first().textContent())!.split(',')[0].split('/');
   await list.getByRole('button', { name: 'Filtrar' }).click();
-  await filter.locator('ion-datetime-button').click();
+  await expect(filter.locator('ion-datetime-button .filter-date')).toHaveText('--/--/----');
+  await filter.getByRole('button', { name: 'Data' }).click();
   const picker = page.locator('ion-datetime');
   await picker.locator(`.calendar-day[data-day="${Number(day)}"][data-month="${Number(month)}"][data-year="${year}"]`).click();
   await picker.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(filter.locator('ion-datetime-button')).toHaveText(`${day}/${month}/${year}`);
+  await expect(filter.locator('ion-datetime-button .filter-date')).toHaveText(`${day}/${month}/${year}`);
   before = await sent();
   await filter.getByRole('button', { name: 'Filtrar' }).click();
   const dated = { date_order: `${year}-${month}-${day}`, status: 'AWAITING_APPROVAL' };

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -12,6 +12,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { close, closeSharp } from 'ionicons/icons';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
+import { formaterDate } from '../../presentation/formatters';
 import { NETWORK_ERROR, type FilterChoice, type FilterCriteria } from '../../services/records';
 import { calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
 import './filter-page.css';
@@ -128,7 +129,13 @@ export class FilterPage extends BasePage {
             <ion-item>
               <ion-label>${this.t('Data')}</ion-label>
               <ion-datetime-button slot="end" datetime="filter-date">
-                ${form.date_order ? nothing : html`<span slot="date-target" class="filter-date-empty">--/--/----</span>`}
+                <!-- The picker's button names itself by its text: the label goes in, unseen. -->
+                <span slot="date-target"
+                  ><span class="filter-hidden">${this.t('Data')} </span
+                  ><span class=${form.date_order ? 'filter-date' : 'filter-date filter-date-empty'}
+                    >${form.date_order ? formaterDate(form.date_order) : '--/--/----'}</span
+                  ></span
+                >
               </ion-datetime-button>
             </ion-item>
             <ion-item>
