@@ -4,7 +4,7 @@
 // scrolling the full list meets any long task.
 //
 //   npm run bench                      (BENCH_CPU_SLOWDOWN=1 for the machine's own speed)
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { startServer } from '../server/app';
@@ -16,6 +16,7 @@ const PAGE_SIZE = 10;
 const SEEDED_CURRENT_ORDERS = 48;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const SCROLL_STEP_PX = 40;
+const BUILDS = 'dist-bench';
 
 interface Task {
   start: number;
@@ -36,7 +37,7 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function main(): Promise<void> {
   const server = await startServer({ port: 0 });
-  const outDir = `dist-bench/${process.pid}`;
+  const outDir = `${BUILDS}/${process.pid}`;
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   let site: Awaited<ReturnType<typeof preview>> | undefined;
   try {
@@ -149,6 +150,8 @@ async function main(): Promise<void> {
     await site?.close();
     await server.app.close();
     rmSync(outDir, { recursive: true, force: true });
+    // The shared folder goes too once no other run is using it.
+    if (existsSync(BUILDS) && readdirSync(BUILDS).length === 0) rmSync(BUILDS, { recursive: true, force: true });
   }
 }
 
