@@ -1,36 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Platform } from '../platform/definitions';
-import { MemoryStore } from '../platform/memory-store';
-import { WebBackButton } from '../platform/back-button';
 import { Translator } from '../presentation/translator';
 import { EventHub } from './event-hub';
 import { setupIonic } from './ionic';
 import { createServices } from './services';
+import { testPlatform, until, tick } from '../../test/browser-support';
 
 function fakePlatform() {
   let ready!: () => void;
   const platformReady = new Promise<void>((r) => (ready = r));
   const calls: string[] = [];
-  const platform: Platform = {
-    links: { open: async () => true },
+  const platform = testPlatform({
     statusBar: {
       setBackgroundColor: async (c) => void calls.push(`statusbar ${c}`),
       setOverlaysWebView: async (o) => void calls.push(`overlay ${o}`),
     },
     splash: { hide: async () => void calls.push('splash hidden') },
-    backButton: new WebBackButton(),
-    device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
-    store: new MemoryStore(),
     ready: () => platformReady,
-  };
+  });
   return { platform, calls, ready };
 }
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await tick(10);
-  expect(check()).toBe(true);
-};
 
 setupIonic();
 await import('./app-root');

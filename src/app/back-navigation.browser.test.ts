@@ -6,6 +6,7 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { WebBackButton } from '../platform/back-button';
 import { goBack, installBackNavigation } from './back-navigation';
 import { setupIonic } from './ionic';
+import { until, tick } from '../../test/browser-support';
 
 customElements.define(
   'test-leaf',
@@ -36,11 +37,6 @@ customElements.define(
   },
 );
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 200 && !(await check()); i++) await tick(10);
-  expect(await check()).toBe(true);
-};
 
 let root: HTMLIonNavElement;
 const exit = { exitApp: vi.fn(async () => {}) };

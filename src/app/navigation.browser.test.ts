@@ -1,31 +1,16 @@
 import { html } from 'lit';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { alertController } from '@ionic/core/components';
-import type { Platform } from '../platform/definitions';
-import { MemoryStore } from '../platform/memory-store';
-import { WebBackButton } from '../platform/back-button';
 import { Translator } from '../presentation/translator';
 import { installBackNavigation } from './back-navigation';
 import { BasePage } from './base-page';
 import { setupIonic } from './ionic';
 import { pushPage, setRootPage } from './navigation';
 import { createServices, type Services } from './services';
+import { testPlatform, until, tick } from '../../test/browser-support';
 
-const platform: Platform = {
-  links: { open: async () => true },
-  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
-  splash: { hide: async () => {} },
-  backButton: new WebBackButton(),
-  device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
-  store: new MemoryStore(),
-  ready: async () => {},
-};
+const platform = testPlatform();
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 200 && !(await check()); i++) await tick(10);
-  expect(await check()).toBe(true);
-};
 const pressBack = () => document.dispatchEvent(new Event('backbutton'));
 
 let services: Services;

@@ -1,29 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonic } from '../../app/ionic';
 import { createServices, services } from '../../app/services';
-import { WebBackButton } from '../../platform/back-button';
-import { MemoryStore } from '../../platform/memory-store';
-import type { Platform } from '../../platform/definitions';
 import { Translator } from '../../presentation/translator';
 import type { OrderProvider } from '../../services/order';
 import { NETWORK_ERROR, type ApiResult, type FilterCriteria, type FilterData } from '../../services/records';
+import { testPlatform, until } from '../../../test/browser-support';
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await tick(10);
-  expect(check()).toBe(true);
-};
 
 const filterData = vi.fn<() => Promise<ApiResult<FilterData>>>();
-const platform: Platform = {
-  links: { open: async () => true },
-  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
-  splash: { hide: async () => {} },
-  backButton: new WebBackButton(),
-  device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
-  store: new MemoryStore(),
-  ready: async () => {},
-};
+const platform = testPlatform();
 
 beforeAll(async () => {
   setupIonic();

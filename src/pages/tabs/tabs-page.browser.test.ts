@@ -6,12 +6,12 @@ import { EventHub } from '../../app/event-hub';
 import { setupIonic } from '../../app/ionic';
 import { setRootPage } from '../../app/navigation';
 import { createServices, type Services } from '../../app/services';
-import type { KeyValueStore, Platform } from '../../platform/definitions';
-import { WebBackButton } from '../../platform/back-button';
+import { MemoryStore } from '../../platform/memory-store';
 import { Translator } from '../../presentation/translator';
 import { ApiProvider } from '../../services/api';
 import type { PushNotification } from '../../services/records';
 import '../../theme/app.css';
+import { testPlatform, until, tick } from '../../../test/browser-support';
 
 type Answer = { status: string; message: string; data?: unknown } | 'fail' | 'pending';
 
@@ -28,21 +28,9 @@ const fakeFetch: typeof fetch = async (input, init) => {
   return new Response(JSON.stringify(answer), { status: 200 });
 };
 
-const data = new Map<string, string>();
-const store: KeyValueStore = {
-  get: async (k) => data.get(k) ?? null,
-  set: async (k, v) => void data.set(k, v),
-  remove: async (k) => void data.delete(k),
-};
-const platform: Platform = {
-  links: { open: async () => true },
-  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
-  splash: { hide: async () => {} },
-  backButton: new WebBackButton(),
-  device: { info: async () => ({ identifier: 'device-1', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
-  store,
-  ready: async () => {},
-};
+const store = new MemoryStore();
+const data = store.data;
+const platform = testPlatform({ store });
 
 customElements.define(
   'test-pushed',
@@ -53,11 +41,6 @@ customElements.define(
   },
 );
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 300 && !(await check()); i++) await tick(10);
-  expect(await check()).toBe(true);
-};
 const requestsTo = (path: string) => sent.filter((s) => s.path === path).length;
 
 let services: Services;

@@ -2,20 +2,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonic } from '../../../app/ionic';
 import { pushPage } from '../../../app/navigation';
 import { createServices, services } from '../../../app/services';
-import { WebBackButton } from '../../../platform/back-button';
-import { MemoryStore } from '../../../platform/memory-store';
-import type { Platform } from '../../../platform/definitions';
 import { Translator } from '../../../presentation/translator';
 import type { OrderProvider } from '../../../services/order';
 import { NETWORK_ERROR, type ApiResult, type Order } from '../../../services/records';
 import type { OrderPage } from './order-page';
 import '../../../theme/app.css';
+import { testPlatform, until } from '../../../../test/browser-support';
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await tick(10);
-  expect(check()).toBe(true);
-};
 
 const ORDER: Order = {
   id: 60,
@@ -55,15 +48,7 @@ const ORDER: Order = {
 
 const links = { open: vi.fn(async () => true) };
 const one = vi.fn<(id: unknown) => Promise<ApiResult<Order>>>();
-const platform: Platform = {
-  links,
-  statusBar: { setBackgroundColor: async () => {}, setOverlaysWebView: async () => {} },
-  splash: { hide: async () => {} },
-  backButton: new WebBackButton(),
-  device: { info: async () => ({ identifier: 'x', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
-  store: new MemoryStore(),
-  ready: async () => {},
-};
+const platform = testPlatform({ links });
 
 let nav: HTMLIonNavElement;
 
