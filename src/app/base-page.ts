@@ -3,6 +3,8 @@ import { services } from './services';
 import type { Handler, Topic } from './event-hub';
 import { pushPage, rootNav, setRootPage, type NavParams } from './navigation';
 import type { PageName } from './registry';
+import type { Completable } from '../presentation/loading';
+import { NETWORK_ERROR, type ApiReply, type ApiResult } from '../services/records';
 
 /**
  * The base of every screen: the five common services, light-DOM rendering (so
@@ -61,6 +63,23 @@ export abstract class BasePage extends LitElement {
 
   protected setRoot(name: PageName, params: NavParams = {}): Promise<void> {
     return setRootPage(rootNav(), name, params);
+  }
+
+  /**
+   * One server request under the loading indicator (unless `showIndicator` is false).
+   * A transport failure shows the generic error toast and gives null; any reply is the caller's to read.
+   */
+  protected async withLoading<T>(
+    call: () => Promise<ApiResult<T>>,
+    showIndicator?: boolean,
+    refresher?: Completable | null,
+  ): Promise<ApiReply<T> | null> {
+    this.loadingProvider.show(showIndicator);
+    const reply = await call();
+    void this.loadingProvider.hide(refresher);
+    if (reply !== NETWORK_ERROR) return reply;
+    void this.toastProvider.showGenericError();
+    return null;
   }
 
   /** Closes the modal this screen is shown in, handing `value` back. */

@@ -9,8 +9,8 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { close, closeSharp } from 'ionicons/icons';
 import { BasePage } from '../../app/base-page';
+import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
 import { formaterDate } from '../../presentation/formatters';
 import { NETWORK_ERROR, type FilterChoice, type FilterCriteria } from '../../services/records';
@@ -23,9 +23,6 @@ for (const define of [
 ]) {
   define();
 }
-
-// ion-icon picks the drawing of the current mode from such a record.
-const CLOSE = { ios: close, md: closeSharp };
 
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
 
@@ -113,16 +110,7 @@ export class FilterPage extends BasePage {
   override render() {
     const { form, choices } = this;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>Filtros</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label=${this.t('Fechar')} @click=${() => void this.dismiss()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${CLOSE}></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${modalHeader('Filtros', this.t('Fechar'), () => void this.dismiss())}
       <ion-content>
         <form id="filter-form" class="filter-form" @submit=${this.onSubmit} @keydown=${this.onKey}>
           <ion-list>

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
-import { NETWORK_ERROR } from '../../services/records';
 import logo from '../../assets/imgs/logo_red2.svg';
 import { inputText, isValidLogin } from './form-rules';
 import './start.css';
@@ -25,14 +24,9 @@ export class StartPage extends BasePage {
   async login(): Promise<void> {
     if (!this.valid || this.signingIn) return;
     this.signingIn = true;
-    this.loadingProvider.show();
-    const reply = await this.userProvider.login(this.loginForm.email, this.loginForm.password);
+    const reply = await this.withLoading(() => this.userProvider.login(this.loginForm.email, this.loginForm.password));
     this.signingIn = false;
-    void this.loadingProvider.hide();
-    if (reply === NETWORK_ERROR) {
-      void this.toastProvider.showGenericError();
-      return;
-    }
+    if (!reply) return;
     if (reply.status !== 'OK' || !reply.data) {
       void this.toastProvider.show(reply.message, reply.status);
       return;

@@ -9,7 +9,7 @@ import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import type { Completable } from '../../../presentation/paged-list';
-import { NETWORK_ERROR, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
+import type { Customer, Id, Order, OrderLine, OrderStatus } from '../../../services/records';
 import {
   ARCHIVE_QUESTION,
   dialLink,
@@ -53,16 +53,9 @@ export class OrderPage extends BasePage {
   }
 
   async load(showIndicator?: boolean, refresher?: Completable | null): Promise<void> {
-    this.loadingProvider.show(showIndicator);
-    const reply = await this.orderProvider.one(this.orderId);
-    if (reply === NETWORK_ERROR) {
-      void this.toastProvider.showGenericError();
-      await this.loadingProvider.hide(refresher);
-      return;
-    }
-    await this.loadingProvider.hide(refresher);
+    const reply = await this.withLoading(() => this.orderProvider.one(this.orderId), showIndicator, refresher);
     // A refused load keeps what is shown and says nothing.
-    if (reply.status === 'OK' && reply.data) this.order = reply.data;
+    if (reply?.status === 'OK' && reply.data) this.order = reply.data;
   }
 
   contact(link: string): Promise<boolean> {
@@ -80,14 +73,8 @@ export class OrderPage extends BasePage {
   }
 
   async status(id: Id, status: OrderStatus): Promise<void> {
-    this.loadingProvider.show();
-    const reply = await this.orderProvider.status(id, status);
-    if (reply === NETWORK_ERROR) {
-      void this.toastProvider.showGenericError();
-      await this.loadingProvider.hide();
-      return;
-    }
-    await this.loadingProvider.hide();
+    const reply = await this.withLoading(() => this.orderProvider.status(id, status));
+    if (!reply) return;
     if (reply.status !== 'OK') {
       void this.toastProvider.show(reply.message, reply.status);
       return;
@@ -103,14 +90,8 @@ export class OrderPage extends BasePage {
   }
 
   async arch(id: Id): Promise<void> {
-    this.loadingProvider.show();
-    const reply = await this.orderProvider.arch(id);
-    if (reply === NETWORK_ERROR) {
-      void this.toastProvider.showGenericError();
-      await this.loadingProvider.hide();
-      return;
-    }
-    await this.loadingProvider.hide();
+    const reply = await this.withLoading(() => this.orderProvider.arch(id));
+    if (!reply) return;
     if (reply.status !== 'OK') {
       void this.toastProvider.show(reply.message, reply.status);
       return;

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
-import { NETWORK_ERROR } from '../../../services/records';
 import logo from '../../../assets/imgs/logo_red.svg';
 import { inputText, isEmail } from '../form-rules';
 import '../start.css';
@@ -29,13 +28,10 @@ export class RecoverPage extends BasePage {
   async goConfirm(): Promise<void> {
     if (!this.valid || this.sending) return;
     this.sending = true;
-    this.loadingProvider.show();
-    const reply = await this.userProvider.recover({ email: this.recoverForm.email });
+    const reply = await this.withLoading(() => this.userProvider.recover({ email: this.recoverForm.email }));
     this.sending = false;
-    void this.loadingProvider.hide();
-    if (reply === NETWORK_ERROR) {
-      void this.toastProvider.showGenericError();
-    } else if (reply.status === 'OK') {
+    if (!reply) return;
+    if (reply.status === 'OK') {
       void this.toastProvider.show(reply.message, 'success');
       void this.closePage();
     } else {

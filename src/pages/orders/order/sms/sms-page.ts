@@ -4,19 +4,16 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { close, closeSharp } from 'ionicons/icons';
 import { BasePage } from '../../../../app/base-page';
+import { modalHeader } from '../../../../presentation/modal-header';
 import { services } from '../../../../app/services';
-import { NETWORK_ERROR, type Id } from '../../../../services/records';
+import type { Id } from '../../../../services/records';
 import './sms-page.css';
 
 defineItem();
 defineInput();
 defineTextarea();
 defineFooter();
-
-// ion-icon picks the drawing of the current mode from such a record.
-const CLOSE = { ios: close, md: closeSharp };
 
 /** The message to an order's customer, as a modal dialog. */
 @customElement('page-sms')
@@ -41,15 +38,12 @@ export class SmsPage extends BasePage {
   async send(): Promise<void> {
     if (!this.valid || this.sending) return;
     this.sending = true;
-    this.loadingProvider.show();
-    const reply = await this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message });
+    const reply = await this.withLoading(() =>
+      this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message }),
+    );
     this.sending = false;
-    if (reply === NETWORK_ERROR) {
-      void this.toastProvider.showGenericError();
-      await this.loadingProvider.hide();
-      return;
-    }
-    await this.loadingProvider.hide();
+    // On a failure the dialog stays open with what was typed.
+    if (!reply) return;
     void this.toastProvider.show(reply.message, reply.status);
     if (reply.status === 'OK') await this.dismiss();
   }
@@ -65,16 +59,7 @@ export class SmsPage extends BasePage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>Mensagem</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label=${this.t('Fechar')} @click=${() => void this.dismiss()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${CLOSE}></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${modalHeader('Mensagem', this.t('Fechar'), () => void this.dismiss())}
       <ion-content>
         <form class="sms-form" @submit=${this.onSubmit}>
           <ion-item>
