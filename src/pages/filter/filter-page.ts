@@ -91,6 +91,20 @@ export class FilterPage extends BasePage {
     }
   }
 
+  /** A one-line field; `tel` brings up the telephone keypad. */
+  private textField(label: string, key: 'number' | 'name' | 'tax_number', tel: boolean) {
+    return html`<ion-item>
+      <ion-input
+        label=${this.t(label)}
+        label-placement="stacked"
+        type=${tel ? 'tel' : 'text'}
+        inputmode=${tel ? 'tel' : 'text'}
+        .value=${this.form[key] ?? ''}
+        @ionInput=${(ev: Event) => this.set(key, textOf(ev))}
+      ></ion-input>
+    </ion-item>`;
+  }
+
   private choiceList(label: string, key: 'status' | 'delivery_type', choices: FilterChoice[]) {
     return html`<ion-item>
       <ion-select
@@ -126,37 +140,11 @@ export class FilterPage extends BasePage {
                 >
               </ion-datetime-button>
             </ion-item>
-            <ion-item>
-              <ion-input
-                label=${this.t('Encomenda Nº')}
-                label-placement="stacked"
-                type="tel"
-                inputmode="tel"
-                .value=${form.number ?? ''}
-                @ionInput=${(ev: Event) => this.set('number', textOf(ev))}
-              ></ion-input>
-            </ion-item>
+            ${this.textField('Encomenda Nº', 'number', true)}
             ${this.choiceList('Estado', 'status', choices.status_list)}
             ${this.choiceList('Método de entrega', 'delivery_type', choices.delivery_types)}
-            <ion-item>
-              <ion-input
-                label=${this.t('Cliente')}
-                label-placement="stacked"
-                type="text"
-                .value=${form.name ?? ''}
-                @ionInput=${(ev: Event) => this.set('name', textOf(ev))}
-              ></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input
-                label=${this.t('Número de contribuinte')}
-                label-placement="stacked"
-                type="tel"
-                inputmode="tel"
-                .value=${form.tax_number ?? ''}
-                @ionInput=${(ev: Event) => this.set('tax_number', textOf(ev))}
-              ></ion-input>
-            </ion-item>
+            ${this.textField('Cliente', 'name', false)}
+            ${this.textField('Número de contribuinte', 'tax_number', true)}
           </ion-list>
           <ion-button class="filter-clean" fill="outline" expand="block" @click=${() => void this.clean()}>
             ${this.t('Limpar filtros')}
