@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
 import logo from '../../assets/imgs/logo_red2.svg';
+import { emailInput } from './email-input';
 import { inputText, isValidLogin } from './form-rules';
 import './start.css';
 
@@ -54,18 +55,12 @@ export class StartPage extends BasePage {
         <div class="auth-form">
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="160" height="150" />
           <p>${this.t('Insira o email e a password')}</p>
-          <ion-input
-            type="email"
-            inputmode="email"
-            autocomplete="off"
-            autocorrect="off"
-            autocapitalize="off"
-            spellcheck="false"
-            fill="outline"
-            aria-label=${this.t('E-mail')}
-            .value=${email}
-            @ionInput=${(ev: Event) => (this.loginForm = { ...this.loginForm, email: inputText(ev) })}
-          ></ion-input>
+          ${emailInput({
+            label: this.t('E-mail'),
+            value: email,
+            onInput: (text) => (this.loginForm = { ...this.loginForm, email: text }),
+            onEnter: () => void this.login(),
+          })}
           <ion-input
             type="password"
             autocomplete="off"

@@ -4,7 +4,8 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import logo from '../../../assets/imgs/logo_red.svg';
-import { inputText, isEmail } from '../form-rules';
+import { emailInput } from '../email-input';
+import { isEmail } from '../form-rules';
 import '../start.css';
 
 defineInput();
@@ -50,19 +51,13 @@ export class RecoverPage extends BasePage {
         <div class="auth-form">
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="240" height="64" />
           <p>${this.t('Insira o email para receber os dados de recuperação da password')}</p>
-          <ion-input
-            type="email"
-            inputmode="email"
-            autocomplete="off"
-            autocapitalize="off"
-            spellcheck="false"
-            fill="outline"
-            aria-label=${this.t('E-mail')}
-            placeholder=${`${this.t('E-mail')} *`}
-            .value=${this.recoverForm.email}
-            @ionInput=${(ev: Event) => (this.recoverForm = { email: inputText(ev) })}
-            @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && void this.goConfirm()}
-          ></ion-input>
+          ${emailInput({
+            label: this.t('E-mail'),
+            placeholder: `${this.t('E-mail')} *`,
+            value: this.recoverForm.email,
+            onInput: (text) => (this.recoverForm = { email: text }),
+            onEnter: () => void this.goConfirm(),
+          })}
           <ion-button expand="block" color="primary" ?disabled=${!this.valid} @click=${() => void this.goConfirm()}>
             ${this.t('Enviar')}
           </ion-button>
