@@ -15,20 +15,23 @@ export class AppRoot extends LitElement {
   rootPage: PageName = 'LoadingPage';
   settings: AppSettings | undefined;
 
+  private readonly services = services();
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const { platform } = services();
+    const { platform } = this.services;
     void platform.statusBar.setBackgroundColor(config.statusBarColor).catch(() => {});
     installBackNavigation(platform.backButton);
   }
 
   protected override async firstUpdated(): Promise<void> {
     await setRootPage(this.nav, 'LoadingPage');
-    await this.start();
+    // A root taken off the page before its first screen showed starts nothing.
+    if (this.isConnected) await this.start();
   }
 
   private get nav(): HTMLIonNavElement {
@@ -36,7 +39,7 @@ export class AppRoot extends LitElement {
   }
 
   private async start(): Promise<void> {
-    const { platform, device, push, storage, events, api } = services();
+    const { platform, device, push, storage, events, api } = this.services;
     await platform.ready();
     setTimeout(() => void platform.splash.hide().catch(() => {}), SPLASH_DELAY_MS);
     void platform.statusBar.setOverlaysWebView(false).catch(() => {});
@@ -57,7 +60,7 @@ export class AppRoot extends LitElement {
 
   /** The version check; it runs beside start-up, which never waits for it. */
   getSettings(): void {
-    services().versionCheck?.(this);
+    this.services.versionCheck?.(this);
   }
 
   override render() {
