@@ -1,17 +1,38 @@
 import { LitElement } from 'lit';
 import { services } from './services';
 import type { Handler, Topic } from './event-hub';
-import { pushPage, rootNav, setRootPage, type NavParams } from './navigation';
-import type { PageName } from './registry';
+import { pushPage, rootNav, setRootPage } from './navigation';
+import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from './page-params';
 import type { Completable } from '../presentation/loading';
-import { NETWORK_ERROR, type ApiReply, type ApiResult } from '../services/records';
+import { NETWORK_ERROR, type ApiResult } from '../services/records';
+
+/** How `request` settles a reply beyond its defaults. */
+export interface RequestOptions {
+  /** The loading indicator while the request runs; on by default. */
+  indicator?: boolean;
+  /** A pull-to-refresh or endless-scroll control to complete when the reply comes. */
+  refresher?: Completable | null;
+  /** A refusal shows its `message` in the toast of its status ("toast", the default) or nothing ("quiet"). */
+  refusal?: 'toast' | 'quiet';
+  /** A transport failure shows the generic error toast ("toast", the default) or nothing ("quiet"). */
+  failure?: 'toast' | 'quiet';
+  /** An accepted reply shows its `message` as a success toast. */
+  successToast?: boolean;
+}
+
+/** An accepted reply (status "OK"): its data, which may be absent, and its message. */
+export interface Accepted<T> {
+  data: T | undefined;
+  message: string;
+}
 
 /**
  * The base of every screen: the five common services, light-DOM rendering (so
  * the toolkit lays out ion-header and ion-content), re-rendering when the
- * language changes, and event handlers that go with the screen.
+ * language changes, typed navigation parameters, one routine that settles a
+ * server reply, and hub subscriptions that go with the screen.
  */
-export abstract class BasePage extends LitElement {
+export abstract class BasePage<N extends PageName = PageName> extends LitElement {
   protected readonly toastProvider = services().toast;
   protected readonly storageProvider = services().storage;
   protected readonly loadingProvider = services().loading;
@@ -19,7 +40,7 @@ export abstract class BasePage extends LitElement {
   protected readonly translateService = services().translator;
 
   /** Set by the navigation stack or the modal before the first render. */
-  navParams: NavParams = {};
+  navParams = {} as PageParams[N];
 
   private releaseLanguage?: () => void;
 
@@ -53,37 +74,43 @@ export abstract class BasePage extends LitElement {
     return this.closest('ion-nav') ?? rootNav();
   }
 
-  protected openPage(name: PageName, params: NavParams = {}): Promise<void> {
-    return pushPage(this.nav, name, params);
+  protected openPage<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
+    return pushPage(this.nav, name, ...params);
   }
 
   protected async closePage(): Promise<void> {
     await this.nav.pop();
   }
 
-  protected setRoot(name: PageName, params: NavParams = {}): Promise<void> {
-    return setRootPage(rootNav(), name, params);
+  protected setRoot<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
+    return setRootPage(rootNav(), name, ...params);
   }
 
   /**
-   * One server request under the loading indicator (unless `showIndicator` is false).
-   * A transport failure shows the generic error toast and gives null; any reply is the caller's to read.
+   * One server request, settled the one way every screen does: the indicator up
+   * while it runs, the generic error toast for a transport failure, a refusal's
+   * message in the toast of its status, and the success toast when asked.
+   * Gives the accepted reply, or null for a failure or a refusal.
    */
-  protected async withLoading<T>(
-    call: () => Promise<ApiResult<T>>,
-    showIndicator?: boolean,
-    refresher?: Completable | null,
-  ): Promise<ApiReply<T> | null> {
-    this.loadingProvider.show(showIndicator);
+  protected async request<T>(call: () => Promise<ApiResult<T>>, options: RequestOptions = {}): Promise<Accepted<T> | null> {
+    const { indicator = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false } = options;
+    this.loadingProvider.show(indicator);
     const reply = await call();
     void this.loadingProvider.hide(refresher);
-    if (reply !== NETWORK_ERROR) return reply;
-    void this.toastProvider.showGenericError();
-    return null;
+    if (reply === NETWORK_ERROR) {
+      if (failure === 'toast') void this.toastProvider.showGenericError();
+      return null;
+    }
+    if (reply.status !== 'OK') {
+      if (refusal === 'toast') void this.toastProvider.show(reply.message, reply.status);
+      return null;
+    }
+    if (successToast) void this.toastProvider.show(reply.message, 'success');
+    return { data: reply.data, message: reply.message };
   }
 
   /** Closes the modal this screen is shown in, handing `value` back. */
-  protected dismissModal(value?: unknown): Promise<boolean> | undefined {
-    return this.closest('ion-modal')?.dismiss(value);
+  protected dismissModal(value?: N extends ModalName ? ModalResults[N] : never): Promise<boolean> {
+    return this.closest('ion-modal')?.dismiss(value) ?? Promise.resolve(false);
   }
 }

@@ -44,8 +44,8 @@ afterEach(async () => {
 describe('navigation by screen name', () => {
   it('opens a screen by name with its parameters, without shadowing the element id', async () => {
     await setRootPage(nav, 'AboutPage');
-    await pushPage(nav, 'HtmlInfoPage', { id: 42, archive: true });
-    const page = document.querySelector<BasePage>('page-html')!;
+    await pushPage(nav, 'OrderPage', { id: 42, archive: true });
+    const page = document.querySelector<BasePage>('page-order')!;
     expect(page.navParams).toEqual({ id: 42, archive: true });
     expect(page.id).toBe('');
   });
@@ -68,9 +68,9 @@ describe('navigation by screen name', () => {
 
 describe('ModalProvider', () => {
   it('builds a registered screen as a modal that hands a value back', async () => {
-    const modal = await services.modal.show<{ name: string }>('ChangePasswordPage', { filters: { name: 'Ana' } });
+    const modal = await services.modal.show('FilterPage', { filters: { name: 'Ana' } });
     await modal.present();
-    const page = document.querySelector<BasePage>('ion-modal page-change-password')!;
+    const page = document.querySelector<BasePage>('ion-modal page-filter')!;
     expect(page.navParams).toEqual({ filters: { name: 'Ana' } });
     const closed = modal.onDidDismiss();
     await (page as unknown as { dismissModal(v: unknown): Promise<boolean> }).dismissModal({ name: 'Rui' });

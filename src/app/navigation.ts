@@ -1,7 +1,5 @@
-import { definePage, type PageName } from './registry';
-
-/** The record of navigation parameters a screen is opened with. */
-export type NavParams = Record<string, unknown>;
+import type { PageName, PageParams, ParamsArg } from './page-params';
+import { definePage } from './registry';
 
 /** The app's root stack (the one that holds the sign-in screen or the tab shell). */
 export function rootNav(): HTMLIonNavElement {
@@ -11,10 +9,10 @@ export function rootNav(): HTMLIonNavElement {
 }
 
 /** Screens receive their parameters as one `navParams` record, so `id` never shadows the element's own. */
-export async function pushPage(nav: HTMLIonNavElement, name: PageName, params: NavParams = {}): Promise<void> {
-  await nav.push(await definePage(name), { navParams: params });
+export async function pushPage<N extends PageName>(nav: HTMLIonNavElement, name: N, ...params: ParamsArg<N>): Promise<void> {
+  await nav.push(await definePage(name), { navParams: params[0] ?? ({} as PageParams[N]) });
 }
 
-export async function setRootPage(nav: HTMLIonNavElement, name: PageName, params: NavParams = {}): Promise<void> {
-  await nav.setRoot(await definePage(name), { navParams: params });
+export async function setRootPage<N extends PageName>(nav: HTMLIonNavElement, name: N, ...params: ParamsArg<N>): Promise<void> {
+  await nav.setRoot(await definePage(name), { navParams: params[0] ?? ({} as PageParams[N]) });
 }

@@ -1,15 +1,19 @@
 // Every screen by name, with its URL segment and the module that defines it.
 // Screens load on first use so start-up ships only what the first screen needs.
 
+import type { PageName } from './page-params';
+
+export type { PageName } from './page-params';
+
 export interface PageEntry {
-  name: string;
+  name: PageName;
   segment: string;
   /** Imports the module that defines the screen's custom element. */
   load: () => Promise<unknown>;
 }
 
 const placeholder =
-  (name: string) =>
+  (name: PageName) =>
   (): Promise<unknown> =>
     import('./placeholder-page').then((m) => m.definePlaceholder(name));
 
@@ -36,7 +40,11 @@ export const PAGES = [
   { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs-page') },
 ] as const satisfies readonly PageEntry[];
 
-export type PageName = (typeof PAGES)[number]['name'];
+// Every screen of the parameter table is registered, and nothing else.
+type Registered = (typeof PAGES)[number]['name'];
+export type Unregistered = Exclude<PageName, Registered>;
+const everyScreenRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
+void everyScreenRegistered;
 
 /** The custom element of a screen: "page-" and its URL segment. */
 export function pageTag(name: PageName): string {

@@ -8,13 +8,14 @@ import { OrderProvider } from '../services/order';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
 import { LoadingProvider } from '../presentation/loading';
-import { ModalProvider } from '../presentation/modal';
+import { ModalProvider, type ModalLike } from '../presentation/modal';
 import { ToastProvider, type OverlayControllers } from '../presentation/toast';
 import { Translator } from '../presentation/translator';
 import { useFormatterLanguage } from '../presentation/formatters';
 import { config } from './config';
 import { EventHub } from './event-hub';
 import { definePage } from './registry';
+import type { ModalResults, PageParams } from './page-params';
 
 /** Services that start-up drives once they exist. */
 export interface Startable {
@@ -28,7 +29,7 @@ export interface Services {
   storage: StorageProvider;
   toast: ToastProvider;
   loading: LoadingProvider;
-  modal: ModalProvider;
+  modal: ModalProvider<PageParams, ModalResults>;
   translator: Translator;
   // Server areas: created with the registry, cheap, and used from the tab shell on.
   order: OrderProvider;
@@ -62,8 +63,8 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     storage: new StorageProvider(platform.store),
     toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
     loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent' })),
-    modal: new ModalProvider(definePage, (tag, params, options) =>
-      modalController.create({ ...options, component: tag, componentProps: { navParams: params } }),
+    modal: new ModalProvider<PageParams, ModalResults>(definePage, (tag, params, options) =>
+      modalController.create({ ...options, component: tag, componentProps: { navParams: params } }) as Promise<ModalLike>,
     ),
     translator,
     order: new OrderProvider(api),

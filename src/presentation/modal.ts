@@ -1,27 +1,28 @@
-import type { PageName } from '../app/registry';
-import type { NavParams } from '../app/navigation';
-
 export interface ModalLike<T = unknown> {
   present(): Promise<void>;
   onDidDismiss(): Promise<{ data?: T; role?: string }>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  dismiss(data?: T, role?: string): Promise<boolean>;
 }
 
 export interface ModalOptions {
-  [option: string]: unknown;
+  backdropDismiss?: boolean;
+  cssClass?: string | string[];
 }
 
-export type ModalFactory = (tag: string, params: NavParams, options: ModalOptions) => Promise<ModalLike>;
+export type ModalFactory = (tag: string, params: object, options: ModalOptions) => Promise<ModalLike>;
 
-/** Builds a registered screen as a modal dialog; the caller presents it and reads what it closes with. */
-export class ModalProvider {
+/**
+ * Builds a registered screen as a modal dialog; the caller presents it and reads what it closes with.
+ * Typed over the app's table of screen parameters and modal results, which it does not know itself.
+ */
+export class ModalProvider<Params extends Record<keyof Results, object>, Results> {
   constructor(
-    private readonly definePage: (name: PageName) => Promise<string>,
+    private readonly definePage: (name: keyof Results & string) => Promise<string>,
     private readonly create: ModalFactory,
   ) {}
 
-  async show<T = unknown>(name: PageName, params: NavParams = {}, options: ModalOptions = {}): Promise<ModalLike<T>> {
+  async show<N extends keyof Results & string>(name: N, params: Params[N], options: ModalOptions = {}): Promise<ModalLike<Results[N]>> {
     const tag = await this.definePage(name);
-    return (await this.create(tag, params, options)) as ModalLike<T>;
+    return (await this.create(tag, params, options)) as ModalLike<Results[N]>;
   }
 }

@@ -67,3 +67,11 @@ export async function initLanguage(
   }
   await translator.useLanguage(typeof code === 'string' && code ? code : 'pt');
 }
+
+/**
+ * Marks a screen text that is deliberately shown as it stands in every language
+ * (the key check of the catalogues skips texts passed through it).
+ */
+export function untranslated<T extends string>(text: T): T {
+  return text;
+}

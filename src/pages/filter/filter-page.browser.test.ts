@@ -26,7 +26,7 @@ afterEach(() => {
 /** Opens the dialog as the lists do; resolves with the dialog and what it closes with. */
 async function openFilter(reply: ApiResult<FilterData>, filters: FilterCriteria | null = null) {
   filterData.mockResolvedValue(reply);
-  const modal = await services().modal.show<FilterCriteria>('FilterPage', { filters });
+  const modal = await services().modal.show('FilterPage', { filters });
   const closed = modal.onDidDismiss();
   await modal.present();
   const page = document.querySelector('page-filter')!;

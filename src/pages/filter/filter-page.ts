@@ -35,14 +35,14 @@ const textOf = (ev: Event): string | null => {
 
 /** The filter dialog of both order lists; closes with the criteria, or with nothing. */
 @customElement('page-filter')
-export class FilterPage extends BasePage {
+export class FilterPage extends BasePage<'FilterPage'> {
   @state() private form: FilterForm = emptyForm();
   @state() private choices: FilterChoices = { delivery_types: [], status_list: [] };
   private readonly orderProvider = services().order;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) this.form = formFrom(this.navParams.filters as FilterCriteria | null | undefined);
+    if (!this.hasUpdated) this.form = formFrom(this.navParams.filters);
   }
 
   protected override firstUpdated(): void {
@@ -61,17 +61,17 @@ export class FilterPage extends BasePage {
     this.choices = choicesFrom(reply.data);
   }
 
-  filter(): Promise<boolean | undefined> {
+  filter(): Promise<boolean> {
     return this.dismiss({ ...this.form });
   }
 
-  clean(): Promise<boolean | undefined> {
+  clean(): Promise<boolean> {
     this.form = emptyForm();
     return this.dismiss(this.form);
   }
 
-  dismiss(result?: FilterCriteria): Promise<boolean | undefined> {
-    return Promise.resolve(this.dismissModal(result));
+  dismiss(result?: FilterCriteria): Promise<boolean> {
+    return this.dismissModal(result);
   }
 
   private set(key: keyof FilterForm, value: string | null): void {

@@ -112,7 +112,7 @@ export abstract class OrderListPage extends BasePage {
     if (this.filterOpen) return;
     this.filterOpen = true;
     try {
-      const modal = await this.modalProvider.show<FilterCriteria>('FilterPage', { filters: this.filters });
+      const modal = await this.modalProvider.show('FilterPage', { filters: this.filters });
       // Listened for before it shows: the dialog may close itself at once (its request failed).
       const closed = modal.onDidDismiss();
       await modal.present();

@@ -25,14 +25,10 @@ export class StartPage extends BasePage {
   async login(): Promise<void> {
     if (!this.valid || this.signingIn) return;
     this.signingIn = true;
-    const reply = await this.withLoading(() => this.userProvider.login(this.loginForm.email, this.loginForm.password));
+    const reply = await this.request(() => this.userProvider.login(this.loginForm.email, this.loginForm.password));
     this.signingIn = false;
-    if (!reply) return;
-    if (reply.status !== 'OK' || !reply.data) {
-      void this.toastProvider.show(reply.message, reply.status);
-      return;
-    }
-    const user = reply.data;
+    const user = reply?.data;
+    if (!user) return;
     void this.storageProvider.setUser(user);
     services().events.publish('user:logged', user);
     services().push?.start();

@@ -89,7 +89,7 @@ export class TabsPage extends BasePage {
   }
 
   goNotification(id: Id | undefined): void {
-    void pushPage(rootNav(), 'MessagePage', { id });
+    if (id !== undefined) void pushPage(rootNav(), 'MessagePage', { id });
   }
 
   /** Ends the signed-in state once, however many replies or sign-outs ask for it. */
@@ -106,7 +106,7 @@ export class TabsPage extends BasePage {
     switch (additionalData?.type) {
       case 'ORDER':
         this.events.publish('orders:update');
-        void pushPage(rootNav(), 'OrderPage', { id: additionalData.id });
+        if (additionalData.id !== undefined) void pushPage(rootNav(), 'OrderPage', { id: additionalData.id });
         break;
       case 'INBOX':
         // The title is shown as text; the message goes into the dialog's HTML.

@@ -1,3 +1,4 @@
+import type { PageParams } from '../../../app/page-params';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonic } from '../../../app/ionic';
 import { pushPage } from '../../../app/navigation';
@@ -72,7 +73,7 @@ afterEach(async () => {
 });
 
 /** Opens the screen on `reply` and waits until the reply has been dealt with. */
-async function open(reply: ApiResult<Order>, params: Record<string, unknown> = { id: 60 }): Promise<OrderPage> {
+async function open(reply: ApiResult<Order>, params: PageParams['OrderPage'] = { id: 60 }): Promise<OrderPage> {
   let answered = false;
   one.mockImplementation(async () => {
     setTimeout(() => (answered = true));

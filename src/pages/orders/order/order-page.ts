@@ -34,13 +34,13 @@ type ControlEvent = Event & { target: EventTarget & Completable };
 
 /** One order in full, and the merchant's moves through its workflow. */
 @customElement('page-order')
-export class OrderPage extends BasePage {
+export class OrderPage extends BasePage<'OrderPage'> {
   @state() order: Order | null = null;
   private readonly orderProvider = services().order;
 
   /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
   get orderId(): Id {
-    return this.navParams.id as Id;
+    return this.navParams.id;
   }
 
   /** Opened from the archive: the workflow footer is left out. */
@@ -53,9 +53,13 @@ export class OrderPage extends BasePage {
   }
 
   async load(showIndicator?: boolean, refresher?: Completable | null): Promise<void> {
-    const reply = await this.withLoading(() => this.orderProvider.one(this.orderId), showIndicator, refresher);
     // A refused load keeps what is shown and says nothing.
-    if (reply?.status === 'OK' && reply.data) this.order = reply.data;
+    const reply = await this.request(() => this.orderProvider.one(this.orderId), {
+      indicator: showIndicator,
+      refresher,
+      refusal: 'quiet',
+    });
+    if (reply?.data) this.order = reply.data;
   }
 
   contact(link: string): Promise<boolean> {
@@ -73,12 +77,8 @@ export class OrderPage extends BasePage {
   }
 
   async status(id: Id, status: OrderStatus): Promise<void> {
-    const reply = await this.withLoading(() => this.orderProvider.status(id, status));
+    const reply = await this.request(() => this.orderProvider.status(id, status));
     if (!reply) return;
-    if (reply.status !== 'OK') {
-      void this.toastProvider.show(reply.message, reply.status);
-      return;
-    }
     services().events.publish('orders:update');
     void this.toastProvider.show(reply.message, 'success');
     // The footer follows the new state.
@@ -90,13 +90,8 @@ export class OrderPage extends BasePage {
   }
 
   async arch(id: Id): Promise<void> {
-    const reply = await this.withLoading(() => this.orderProvider.arch(id));
+    const reply = await this.request(() => this.orderProvider.arch(id), { successToast: true });
     if (!reply) return;
-    if (reply.status !== 'OK') {
-      void this.toastProvider.show(reply.message, reply.status);
-      return;
-    }
-    void this.toastProvider.show(reply.message, 'success');
     try {
       await this.closePage();
     } finally {

@@ -12,14 +12,14 @@ defineInput();
 
 /** Password recovery, opened above the sign-in screen with what its e-mail field held. */
 @customElement('page-recover')
-export class RecoverPage extends BasePage {
+export class RecoverPage extends BasePage<'RecoverPage'> {
   @state() private recoverForm = { email: '' };
   private readonly userProvider = services().user;
   private sending = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) this.recoverForm = { email: String(this.navParams.email ?? '') };
+    if (!this.hasUpdated) this.recoverForm = { email: this.navParams.email ?? '' };
   }
 
   private get valid(): boolean {
@@ -29,15 +29,9 @@ export class RecoverPage extends BasePage {
   async goConfirm(): Promise<void> {
     if (!this.valid || this.sending) return;
     this.sending = true;
-    const reply = await this.withLoading(() => this.userProvider.recover({ email: this.recoverForm.email }));
+    const reply = await this.request(() => this.userProvider.recover({ email: this.recoverForm.email }), { successToast: true });
     this.sending = false;
-    if (!reply) return;
-    if (reply.status === 'OK') {
-      void this.toastProvider.show(reply.message, 'success');
-      void this.closePage();
-    } else {
-      void this.toastProvider.show(reply.message, reply.status);
-    }
+    if (reply) void this.closePage();
   }
 
   override render() {

@@ -17,13 +17,13 @@ defineFooter();
 
 /** The message to an order's customer, as a modal dialog. */
 @customElement('page-sms')
-export class SmsPage extends BasePage {
+export class SmsPage extends BasePage<'SmsPage'> {
   @state() private message = '';
   private readonly orderProvider = services().order;
   private sending = false;
 
   get order(): Id {
-    return this.navParams.order as Id;
+    return this.navParams.order;
   }
 
   get messageTitle(): string {
@@ -38,18 +38,17 @@ export class SmsPage extends BasePage {
   async send(): Promise<void> {
     if (!this.valid || this.sending) return;
     this.sending = true;
-    const reply = await this.withLoading(() =>
-      this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message }),
+    const reply = await this.request(
+      () => this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message }),
+      { successToast: true },
     );
     this.sending = false;
     // On a failure the dialog stays open with what was typed.
-    if (!reply) return;
-    void this.toastProvider.show(reply.message, reply.status);
-    if (reply.status === 'OK') await this.dismiss();
+    if (reply) await this.dismiss();
   }
 
-  dismiss(): Promise<boolean | undefined> {
-    return Promise.resolve(this.dismissModal());
+  dismiss(): Promise<boolean> {
+    return this.dismissModal();
   }
 
   private onSubmit(ev: Event): void {
