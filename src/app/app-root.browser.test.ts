@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform/definitions';
 import { Translator } from '../presentation/translator';
 import { EventHub } from './event-hub';
 import { setupIonic } from './ionic';
 import { createServices } from './services';
 import { testPlatform, until, tick } from '../../test/browser-support';
 
-function fakePlatform() {
+function fakePlatform(device?: Platform['device']) {
   let ready!: () => void;
   const platformReady = new Promise<void>((r) => (ready = r));
   const calls: string[] = [];
@@ -16,6 +17,7 @@ function fakePlatform() {
     },
     splash: { hide: async () => void calls.push('splash hidden') },
     ready: () => platformReady,
+    ...(device && { device }),
   });
   return { platform, calls, ready };
 }
@@ -29,17 +31,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function boot(user?: Record<string, unknown>) {
-  const fake = fakePlatform();
+async function boot(user?: Record<string, unknown>, device?: Platform['device']) {
+  const fake = fakePlatform(device);
   if (user) await fake.platform.store.set('user', JSON.stringify(user));
   const events = new EventHub();
   const published: string[] = [];
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
   const services = createServices(fake.platform, { events, translator });
-  const device = { start: vi.fn(() => fake.calls.push('device started')) };
+  const start = services.device.start.bind(services.device);
+  vi.spyOn(services.device, 'start').mockImplementation(() => {
+    fake.calls.push('device started');
+    return start();
+  });
   const push = { start: vi.fn(() => fake.calls.push('push started')) };
-  Object.assign(services, { device, push, versionCheck: () => fake.calls.push('version check') });
+  Object.assign(services, { push, versionCheck: () => fake.calls.push(`version check ${services.device.getPlatform()}`) });
   events.subscribe('user:logged', (u) => published.push(`logged ${u.auth_key} tabs:${!!document.querySelector('page-tabs')}`));
   const timers = vi.spyOn(window, 'setTimeout');
   document.body.append(document.createElement('app-root'));
@@ -59,7 +65,7 @@ describe('start-up', () => {
     ready();
     await until(() => !!document.querySelector('page-start'));
     expect(published).toEqual([]);
-    expect(calls).toEqual(['statusbar #ed020a', 'overlay false', 'device started', 'version check']);
+    expect(calls).toEqual(['statusbar #ed020a', 'overlay false', 'device started', 'version check web']);
     await until(() => !document.querySelector('page-loading'));
   });
 
@@ -71,6 +77,23 @@ describe('start-up', () => {
     expect(published).toEqual(['logged stored-token tabs:false']);
     expect(calls.at(-1)).toBe('push started');
     expect(services.api.auth_key).toBe('stored-token');
+  });
+
+  it('on an iPhone whose device answers late, the version check and the sign-in send "iOS", never "android"', async () => {
+    let answer!: () => void;
+    const late = new Promise<void>((r) => (answer = r));
+    const iphone = { info: async () => (await late, { identifier: 'iphone-1', platform: 'iOS' }), uniqueId: async () => 'K1', appVersion: async () => '2.1.0' };
+    const { ready, calls, services } = await boot(undefined, iphone);
+    const bodies: Record<string, unknown>[] = [];
+    vi.spyOn(services.api, 'post').mockImplementation(async (_path, body) => (bodies.push(body), { status: 'ERROR', message: '' }));
+    ready();
+    await tick(20);
+    expect(calls).not.toContain('version check android');
+    answer();
+    await until(() => !!document.querySelector('page-start'));
+    expect(calls).toContain('version check iOS');
+    await services.user.login('a@b.pt', 'secret1');
+    expect(bodies[0]).toMatchObject({ client_type: 'iOS' });
   });
 
   it('hides the launch screen 1000 ms after the platform is ready, whether or not anything answered', async () => {

@@ -39,18 +39,17 @@ export class AppRoot extends LitElement {
   }
 
   private async start(): Promise<void> {
-    const { platform, device, push, storage, events, api } = this.services;
+    const { platform, device, storage, session } = this.services;
     await platform.ready();
     setTimeout(() => void platform.splash.hide().catch(() => {}), SPLASH_DELAY_MS);
     void platform.statusBar.setOverlaysWebView(false).catch(() => {});
-    device?.start();
+    // The version check and the sign-in send the platform name: read it from the device first.
+    await device.start();
     this.getSettings();
 
     const user = await storage.getUser();
     if (user) {
-      events.publish('user:logged', user);
-      push?.start();
-      api.setToken(user);
+      session.resume(user);
       this.rootPage = 'TabsPage';
     } else {
       this.rootPage = 'StartPage';

@@ -12,8 +12,11 @@ export interface RequestOptions {
   indicator?: boolean;
   /** A pull-to-refresh or endless-scroll control to complete when the reply comes. */
   refresher?: Completable | null;
-  /** A refusal shows its `message` in the toast of its status ("toast", the default) or nothing ("quiet"). */
-  refusal?: 'toast' | 'quiet';
+  /**
+   * A refusal shows its `message` in the toast of its status ("toast", the default),
+   * nothing ("quiet"), or counts as an answer like an accepted reply, without a toast ("accept").
+   */
+  refusal?: 'toast' | 'quiet' | 'accept';
   /** A transport failure shows the generic error toast ("toast", the default) or nothing ("quiet"). */
   failure?: 'toast' | 'quiet';
   /** An accepted reply shows its `message` as a success toast. */
@@ -96,12 +99,15 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
     const { indicator = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false } = options;
     this.loadingProvider.show(indicator);
     const reply = await call();
-    void this.loadingProvider.hide(refresher);
+    // A request that put no indicator up takes none down (a silent count must not end a sign-out's).
+    if (indicator) void this.loadingProvider.hide(refresher);
+    else void refresher?.complete();
     if (reply === NETWORK_ERROR) {
       if (failure === 'toast') void this.toastProvider.showGenericError();
       return null;
     }
     if (reply.status !== 'OK') {
+      if (refusal === 'accept') return { data: undefined, message: reply.message };
       if (refusal === 'toast') void this.toastProvider.show(reply.message, reply.status);
       return null;
     }

@@ -5,6 +5,7 @@ import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
 import { MessageProvider } from '../services/message';
 import { OrderProvider } from '../services/order';
+import { SessionProvider } from '../services/session';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
 import { LoadingProvider } from '../presentation/loading';
@@ -36,6 +37,8 @@ export interface Services {
   device: DeviceProvider;
   user: UserProvider;
   message: MessageProvider;
+  /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
+  session: SessionProvider;
   push?: Startable;
   /** Asks the server for the app settings and may show the update notice. */
   versionCheck?: (root: { settings: AppSettings | undefined }) => void;
@@ -56,11 +59,12 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
   // Created before anything is published, so its subscriptions see the first sign-in.
   const api = overrides.api ?? new ApiProvider(events, { apiUrl: config.apiUrl, timeoutMs: config.requestTimeoutMs });
   const device = overrides.device ?? new DeviceProvider(api, platform.device, () => platform.ready());
-  registry = {
+  const storage = overrides.storage ?? new StorageProvider(platform.store);
+  const created: Services = {
     platform,
     events,
     api,
-    storage: new StorageProvider(platform.store),
+    storage,
     toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
     loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent' })),
     modal: new ModalProvider<PageParams, ModalResults>(definePage, (tag, params, options) =>
@@ -71,8 +75,10 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     device,
     user: new UserProvider(api, device),
     message: new MessageProvider(api),
+    session: new SessionProvider({ events, storage, api, push: () => created.push }),
     ...overrides,
   };
+  registry = created;
   useFormatterLanguage(translator);
-  return registry;
+  return created;
 }

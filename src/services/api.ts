@@ -43,34 +43,24 @@ export class ApiProvider {
   private readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch;
 
-  constructor(
-    private readonly events: EventHub,
-    options: ApiOptions,
-  ) {
+  constructor(events: EventHub, options: ApiOptions) {
     this.API_URL = options.apiUrl;
     this.timeoutMs = options.timeoutMs;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.interceptor = new UnauthorizedInterceptor(events);
-    events.subscribe('user:logged', (user) => {
-      this.setToken(user);
-      this.watchLogout();
-    });
-    this.watchLogout();
-  }
-
-  // The sign-out request sent in answer to the same publication must still carry the token.
-  private readonly clearOnLogout = () => this.events.afterPublication(() => (this.auth_key = ''));
-
-  /**
-   * Leaving the tab shell removes every "user:logout" handler, this one included;
-   * each sign-in puts it back so a later sign-out never leaves the old token in memory.
-   */
-  private watchLogout(): void {
-    if (!this.events.has('user:logout', this.clearOnLogout)) this.events.subscribe('user:logout', this.clearOnLogout);
+    events.subscribe('user:logged', (user) => this.setToken(user));
   }
 
   setToken(user: UserRecord): void {
     this.auth_key = user.auth_key;
+  }
+
+  /**
+   * Called by the session once the shell has left. Not on "user:logout": a sign-out
+   * that fails keeps the merchant signed in, and the next request must still carry the token.
+   */
+  forgetToken(): void {
+    this.auth_key = '';
   }
 
   get<T = unknown>(path: string, params?: QueryParams | null, authenticated = false): Promise<ApiResult<T>> {

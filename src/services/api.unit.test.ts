@@ -139,27 +139,15 @@ describe('ApiProvider', () => {
     expect(order).toEqual(['published', 'caller']);
   });
 
-  it('on "user:logout" the sign-out sent by a later handler still carries the token; afterwards it is empty', async () => {
+  it('keeps the token through "user:logout" (the sign-out may fail) and forgets it only when told', async () => {
     const { api, events } = client();
     events.publish('user:logged', { auth_key: 'leaving' });
-    let signOut: Promise<unknown> | undefined;
-    events.subscribe('user:logout', () => {
-      signOut = api.post('auth/logout', { device_identifier: 'd1' }, true);
-    });
     events.publish('user:logout');
-    await signOut;
+    await api.post('auth/logout', { device_identifier: 'd1' }, true);
+    api.forgetToken();
     await api.get('message/count', null, true);
-    expect(seen.map((s) => s.authorization)).toEqual(['leaving', '']);
-  });
-
-  it('clears the token on a later sign-out too, after the shell removed every "user:logout" handler', async () => {
-    const { api, events } = client();
-    events.publish('user:logged', { auth_key: 'first' });
-    events.publish('user:logout');
-    events.unsubscribe('user:logout');
     events.publish('user:logged', { auth_key: 'second' });
-    expect(api.auth_key).toBe('second');
-    events.publish('user:logout');
-    expect(api.auth_key).toBe('');
+    await api.get('message/count', null, true);
+    expect(seen.map((s) => s.authorization)).toEqual(['leaving', '', 'second']);
   });
 });

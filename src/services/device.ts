@@ -23,9 +23,14 @@ export class DeviceProvider {
     private readonly ready: () => Promise<void>,
   ) {}
 
-  /** Returns at once; the values fill in as the device answers, and its failures keep the initial ones. */
-  start(): void {
-    void this.ready()
+  /**
+   * Reads the device once the platform is ready. Nothing has to wait, but start-up
+   * does wait for the promise (it never rejects), so the platform name is the
+   * device's own before anything sends it; the later answers (the iOS identifier,
+   * the version) still fill in whenever they come.
+   */
+  start(): Promise<void> {
+    return this.ready()
       .then(() => this.readDevice())
       .catch(() => {});
   }

@@ -53,6 +53,21 @@ describe('DeviceProvider', () => {
     expect(provider.getPlatform()).toBe('iOS');
   });
 
+  it("start's promise settles once the platform name is read, without waiting for the later answers, and never rejects", async () => {
+    const { provider, ready } = setup('iOS');
+    const started = provider.start();
+    ready.resolve();
+    await started;
+    expect([provider.getPlatform(), provider.getId(), provider.getAppVersion()]).toEqual(['iOS', 'device-id', '2.0.0']);
+
+    const failing = setup('iOS');
+    vi.mocked(failing.info.info).mockRejectedValueOnce(new Error('no device'));
+    const failed = failing.provider.start();
+    failing.ready.resolve();
+    await expect(failed).resolves.toBeUndefined();
+    expect(failing.provider.getPlatform()).toBe('android');
+  });
+
   it('never asks for the unique identifier off iOS', async () => {
     const { provider, ready, info } = setup('Android');
     provider.start();

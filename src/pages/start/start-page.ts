@@ -29,9 +29,7 @@ export class StartPage extends BasePage {
     this.signingIn = false;
     const user = reply?.data;
     if (!user) return;
-    void this.storageProvider.setUser(user);
-    services().events.publish('user:logged', user);
-    services().push?.start();
+    void services().session.begin(user);
     void this.setRoot('TabsPage');
   }
 

@@ -154,6 +154,7 @@ describe('signing out', () => {
     await until(() => !!root.querySelector('page-start') && !root.querySelector('page-tabs'));
     expect(sent.find((s) => s.path === 'auth/logout')?.authorization).toBe('token-1');
     expect(data.has('user')).toBe(false);
+    expect(services.api.auth_key).toBe('');
     const counts = requestsTo('message/count');
     services.events.publish('messages:count');
     await tick(20);
@@ -162,7 +163,7 @@ describe('signing out', () => {
     expect(outsider).not.toHaveBeenCalled();
   });
 
-  it('without a connection shows the generic error and keeps the shell, its record and its subscriptions', async () => {
+  it('without a connection shows the generic error and keeps the shell, its record, its subscriptions and its token', async () => {
     const genericError = vi.spyOn(services.toast, 'showGenericError');
     answers.set('auth/logout', 'fail');
     const shell = await openShell();
@@ -174,6 +175,8 @@ describe('signing out', () => {
     const counts = requestsTo('message/count');
     services.events.publish('messages:count');
     await until(() => requestsTo('message/count') === counts + 1);
+    // Still signed in: the next request is authenticated with the same token.
+    expect(sent.at(-1)).toEqual({ path: 'message/count', authorization: 'token-1' });
   });
 
   it('ends the signed-in state once for a burst of "user:unauthorized"', async () => {

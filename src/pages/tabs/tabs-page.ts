@@ -12,7 +12,8 @@ import { pushPage, rootNav } from '../../app/navigation';
 import { definePage, entry, pageTag, type PageName } from '../../app/registry';
 import { services } from '../../app/services';
 import { escapeHtml } from '../../presentation/html';
-import { NETWORK_ERROR, type Id, type PushNotification } from '../../services/records';
+import { untranslated } from '../../presentation/translator';
+import type { Id, PushNotification } from '../../services/records';
 import history from '../../assets/imgs/icons/history.svg';
 import products from '../../assets/imgs/icons/products.svg';
 import message from '../../assets/imgs/icons/message.svg';
@@ -71,17 +72,15 @@ export class TabsPage extends BasePage {
   }
 
   async loadCount(): Promise<void> {
-    const reply = await this.messageProvider.count();
-    if (reply !== NETWORK_ERROR && reply.status === 'OK') this.badge = reply.data;
+    // The badge keeps its last count through failures and refusals, silently.
+    const reply = await this.request(() => this.messageProvider.count(), { indicator: false, refusal: 'quiet', failure: 'quiet' });
+    if (reply) this.badge = reply.data;
   }
 
   async doLogout(): Promise<void> {
-    this.loadingProvider.show();
-    const reply = await this.userProvider.logout();
-    void this.loadingProvider.hide();
-    // Any reply ends the session; only a failed request keeps it.
-    if (reply === NETWORK_ERROR) void this.toastProvider.showGenericError();
-    else this.leave();
+    // Any reply ends the session; a failed request keeps it, token and all.
+    const reply = await this.request(() => this.userProvider.logout(), { refusal: 'accept' });
+    if (reply) this.leave();
   }
 
   unsubscribeEvents(): void {
@@ -97,7 +96,8 @@ export class TabsPage extends BasePage {
     if (this.left) return;
     this.left = true;
     this.unsubscribeEvents();
-    this.storageProvider.remove('user');
+    // The record and the token go only now that the shell leaves; a failed sign-out never gets here.
+    services().session.end();
     void this.setRoot('StartPage');
   }
 
@@ -115,7 +115,7 @@ export class TabsPage extends BasePage {
           escapeHtml(message),
           () => this.goNotification(additionalData.id),
           'primary',
-          this.t('Ver'),
+          this.t(untranslated('Ver')),
         );
         break;
       default: {

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { EventHub } from '../app/event-hub';
+import { SessionProvider } from './session';
+import type { UserRecord } from './records';
+
+function setup(withPush = true, failingStore = false) {
+  const steps: string[] = [];
+  const events = new EventHub();
+  events.subscribe('user:logged', (user) => steps.push(`logged ${user.auth_key}`));
+  const push = { start: () => void steps.push('push') };
+  const session = new SessionProvider({
+    events,
+    storage: {
+      setUser: async (user: UserRecord) => {
+        steps.push(`stored ${user.auth_key}`);
+        if (failingStore) throw new Error('keystore');
+      },
+      remove: (key) => void steps.push(`removed ${key}`),
+    },
+    api: { forgetToken: () => void steps.push('token forgotten') },
+    push: () => (withPush ? push : undefined),
+  });
+  return { session, steps };
+}
+
+describe('SessionProvider', () => {
+  it.each([
+    ['begin (a sign-in)', 'begin', ['stored t1', 'logged t1', 'push']],
+    ['resume (start-up with a stored record)', 'resume', ['logged t1', 'push']],
+    ['renew (a new token)', 'renew', ['stored t1', 'logged t1']],
+  ] as const)('%s', async (_name, how, steps) => {
+    const run = setup();
+    await run.session[how]({ auth_key: 't1' });
+    expect(run.steps).toEqual(steps);
+  });
+
+  it('begins without a push service and settles even when the record cannot be written', async () => {
+    const { session, steps } = setup(false, true);
+    await expect(session.begin({ auth_key: 't2' })).resolves.toBeUndefined();
+    expect(steps).toEqual(['stored t2', 'logged t2']);
+  });
+
+  it('end removes the record and forgets the token', () => {
+    const { session, steps } = setup();
+    session.end();
+    expect(steps).toEqual(['removed user', 'token forgotten']);
+  });
+});
