@@ -27,6 +27,11 @@ export interface UserRecord {
   [key: string]: unknown;
 }
 
+/** The reply data of a password change: the new access token. */
+export interface PasswordChange {
+  token: string;
+}
+
 export interface AppSettings {
   version?: string | number;
   /** The kind of update, e.g. "Update Opcional" or "Update Obrigatório". */
@@ -209,6 +214,11 @@ export interface ProductForm {
   discount_value: number | string | null;
   discount_percentage: number | string | null;
   description: string | null;
+}
+
+/** The reply data of `product/create`. */
+export interface ProductCreated {
+  id: Id;
 }
 
 export interface AttributeChoice {
