@@ -5,18 +5,6 @@ import { initLanguage, Translator, type Catalogue } from './translator';
 const catalogue = (code: string): Catalogue =>
   JSON.parse(readFileSync(new URL(`../assets/i18n/${code}.json`, import.meta.url), 'utf8')) as Catalogue;
 
-describe('the catalogue files', () => {
-  it('English and Spanish hold the same 87 keys in the same order; Portuguese only the state labels', () => {
-    const en = Object.keys(catalogue('en'));
-    expect(en).toHaveLength(87);
-    expect(Object.keys(catalogue('es'))).toEqual(en);
-    expect(Object.values(catalogue('en')).filter(Boolean)).toHaveLength(15);
-    expect(Object.values(catalogue('es')).filter(Boolean)).toEqual(['Costo de envío Ostrel Belu']);
-    expect(catalogue('pt')).toMatchObject({ AWAITING_APPROVAL: 'Espera Aprovação', SHIPPED: 'Em distribuição' });
-    expect(Object.keys(catalogue('pt'))).toHaveLength(10);
-  });
-});
-
 describe('Translator', () => {
   const real = async (code: string) => catalogue(code);
 

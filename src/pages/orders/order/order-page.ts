@@ -9,6 +9,7 @@ import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import type { Completable } from '../../../presentation/paged-list';
+import { untranslated } from '../../../presentation/translator';
 import type { Customer, Id, Order, OrderLine, OrderStatus } from '../../../services/records';
 import {
   ARCHIVE_QUESTION,
@@ -177,7 +178,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
       <hr class="order-rule" />
       <h2 class="order-heading">${this.t('Encomenda')} #${order.number}</h2>
       ${hasText(order.delivery_type)
-        ? html`<div class="order-block"><strong>${this.t('Modo de entrega:')}</strong><div>${order.delivery_type}</div></div>`
+        ? html`<div class="order-block"><strong>${this.t(untranslated('Modo de entrega:'))}</strong><div>${order.delivery_type}</div></div>`
         : nothing}
       ${hasText(order.notes)
         ? html`<div class="order-block"><strong>${this.t('Notas:')}</strong><div class="order-notes">${order.notes}</div></div>`
