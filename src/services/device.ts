@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../platform/definitions';
 import type { ApiProvider } from './api';
+import { call } from './operations';
 import type { ApiResult } from './records';
 
 /** The part of the API client the account services need. */
@@ -58,17 +59,13 @@ export class DeviceProvider {
 
   /** Registers a push token; the reply goes to the caller unexamined. */
   register(pushToken: string): Promise<ApiResult> {
-    return this.api.post(
-      'user/register-device',
-      {
-        push_token: pushToken,
-        // The name as the device reports it, without the "android" default: empty when there is none.
-        client_type: this.reportedPlatform ?? '',
-        device_identifier: this.uuid,
-        app_version: this.version,
-      },
-      true,
-    );
+    return call(this.api, 'user/register-device', {
+      push_token: pushToken,
+      // The name as the device reports it, without the "android" default: empty when there is none.
+      client_type: this.reportedPlatform ?? '',
+      device_identifier: this.uuid,
+      app_version: this.version,
+    });
   }
 
   getPlatform(): string {

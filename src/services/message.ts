@@ -1,4 +1,5 @@
 import type { ApiClient } from './device';
+import { call } from './operations';
 import type { ApiResult, Id, InboxMessage } from './records';
 
 /** The marketplace's messages to the merchant. Every call carries the user's token. */
@@ -7,30 +8,30 @@ export class MessageProvider {
 
   /** One page of the inbox, newest first. */
   all(page: number): Promise<ApiResult<InboxMessage[]>> {
-    return this.api.get<InboxMessage[]>('message/all', { page }, true);
+    return call(this.api, 'message/all', { page });
   }
 
   /** One message with its body (`message`) and what it refers to (`data`). */
   one(id: Id): Promise<ApiResult<InboxMessage>> {
-    return this.api.get<InboxMessage>('message/one', { id }, true);
+    return call(this.api, 'message/one', { id });
   }
 
   /** The number of unread messages, in `data`. */
   count(): Promise<ApiResult<number>> {
-    return this.api.get<number>('message/count', null, true);
+    return call(this.api, 'message/count');
   }
 
   /** The reply carries only `status` and `message`. */
   delete(id: Id): Promise<ApiResult<unknown>> {
-    return this.api.post('message/delete', { id }, true);
+    return call(this.api, 'message/delete', { id });
   }
 
   /** The ids travel under `id` (singular), in the order given. */
   bulkRead(ids: readonly Id[]): Promise<ApiResult<unknown>> {
-    return this.api.post('message/bulkread', { id: [...ids] }, true);
+    return call(this.api, 'message/bulkread', { id: [...ids] });
   }
 
   bulkDelete(ids: readonly Id[]): Promise<ApiResult<unknown>> {
-    return this.api.post('message/bulkdelete', { id: [...ids] }, true);
+    return call(this.api, 'message/bulkdelete', { id: [...ids] });
   }
 }

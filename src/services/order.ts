@@ -1,3 +1,4 @@
+import { call, type OrderListQuery } from './operations';
 import type { ApiResult, FilterCriteria, FilterData, Id, Order, OrderPush, OrderStatus, OrderSummary } from './records';
 
 /** The part of the API client this service needs. */
@@ -11,41 +12,37 @@ export class OrderProvider {
   constructor(private readonly api: ApiClient) {}
 
   all(page: number, filters?: FilterCriteria | null): Promise<ApiResult<OrderSummary[]>> {
-    return this.api.get<OrderSummary[]>('order/all', listQuery(page, filters), true);
+    return call(this.api, 'order/all', listQuery(page, filters));
   }
 
   archive(page: number, filters?: FilterCriteria | null): Promise<ApiResult<OrderSummary[]>> {
-    return this.api.get<OrderSummary[]>('order/archive', listQuery(page, filters), true);
+    return call(this.api, 'order/archive', listQuery(page, filters));
   }
 
   filterData(): Promise<ApiResult<FilterData>> {
-    return this.api.get<FilterData>('order/filter-data', null, true);
+    return call(this.api, 'order/filter-data');
   }
 
   one(id: Id): Promise<ApiResult<Order>> {
-    return this.api.get<Order>('order/one', { id }, true);
+    return call(this.api, 'order/one', { id });
   }
 
   /** The reply carries only `status` and `message`. */
   status(id: Id, status: OrderStatus): Promise<ApiResult<unknown>> {
-    return this.api.get('order/status', { id, status }, true);
+    return call(this.api, 'order/status', { id, status });
   }
 
   /** Sends a message to the order's customer; the id travels in the path, the message in the body. */
   push(id: Id, message: OrderPush): Promise<ApiResult<unknown>> {
-    return this.api.post(
-      'order/push?id=' + encodeURIComponent(String(id)),
-      { title: message.title, message: message.message },
-      true,
-    );
+    return call(this.api, 'order/push', { id }, { title: message.title, message: message.message });
   }
 
   arch(id: Id): Promise<ApiResult<unknown>> {
-    return this.api.get('order/arch', { id }, true);
+    return call(this.api, 'order/arch', { id });
   }
 }
 
 // Filters are copied over the page; the API client drops the empty ones.
-function listQuery(page: number, filters?: FilterCriteria | null): Record<string, unknown> {
+function listQuery(page: number, filters?: FilterCriteria | null): OrderListQuery {
   return { page, ...filters };
 }

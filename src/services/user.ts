@@ -1,16 +1,14 @@
 import type { ApiClient, DeviceProvider } from './device';
-import type { ApiResult, LanguageCode, UserRecord } from './records';
+import { call } from './operations';
+import type { ApiResult, LanguageCode, PasswordChange, UserRecord } from './records';
+
+export type { PasswordChange } from './records';
 
 /** What a recovery request may name the account by. */
 export interface RecoverRecord {
   phone_code?: string | number | null;
   phone?: string | number | null;
   email?: string | null;
-}
-
-/** The reply data of a password change: the new access token. */
-export interface PasswordChange {
-  token: string;
 }
 
 /** The merchant's own account. Replies go to the callers unexamined. */
@@ -21,42 +19,38 @@ export class UserProvider {
   ) {}
 
   login(email: string, password: string): Promise<ApiResult<UserRecord>> {
-    return this.api.post<UserRecord>(
-      'auth/login',
-      {
-        email,
-        password,
-        device_identifier: this.device.getId(),
-        client_type: this.device.getPlatform(),
-        app_version: this.device.getAppVersion(),
-      },
-      false,
-    );
+    return call(this.api, 'auth/login', {
+      email,
+      password,
+      device_identifier: this.device.getId(),
+      client_type: this.device.getPlatform(),
+      app_version: this.device.getAppVersion(),
+    });
   }
 
   recover(record: RecoverRecord): Promise<ApiResult> {
-    return this.api.post(
-      'auth/reset-password',
-      { phone_code: numberOrNull(record.phone_code), phone: numberOrNull(record.phone), email: textOrNull(record.email) },
-      false,
-    );
+    return call(this.api, 'auth/reset-password', {
+      phone_code: numberOrNull(record.phone_code),
+      phone: numberOrNull(record.phone),
+      email: textOrNull(record.email),
+    });
   }
 
   changePassword(password: string, currentPassword: string): Promise<ApiResult<PasswordChange>> {
-    return this.api.post<PasswordChange>('user/set-password', { password, current_password: currentPassword }, true);
+    return call(this.api, 'user/set-password', { password, current_password: currentPassword });
   }
 
   view(): Promise<ApiResult<UserRecord>> {
-    return this.api.get<UserRecord>('user/view', null, true);
+    return call(this.api, 'user/view');
   }
 
   /** Built at once, so it carries the token of the user who is signing out. */
   logout(): Promise<ApiResult> {
-    return this.api.post('auth/logout', { device_identifier: this.device.getId() }, true);
+    return call(this.api, 'auth/logout', { device_identifier: this.device.getId() });
   }
 
   changeLanguage(code: LanguageCode): Promise<ApiResult> {
-    return this.api.post('user/change-language', { code }, true);
+    return call(this.api, 'user/change-language', { code });
   }
 }
 
