@@ -77,16 +77,29 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
     return this.closest('ion-nav') ?? rootNav();
   }
 
-  protected openPage<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
-    return pushPage(this.nav, name, ...params);
+  // A screen that has left the page (gone back, replaced) opens, closes and replaces nothing:
+  // a reply that comes late must not act on whatever screen stands there now.
+
+  protected async openPage<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
+    if (!this.isConnected) return;
+    await pushPage(this.nav, name, ...params);
   }
 
+  /** Takes this screen, and only this one, off its stack. */
   protected async closePage(): Promise<void> {
-    await this.nav.pop();
+    const nav = this.isConnected ? this.closest('ion-nav') : null;
+    if (!nav) return;
+    const length = await nav.getLength();
+    for (let index = length - 1; index > 0; index--) {
+      if ((await nav.getByIndex(index))?.element !== this) continue;
+      await (index === length - 1 ? nav.pop() : nav.removeIndex(index, 1));
+      return;
+    }
   }
 
-  protected setRoot<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
-    return setRootPage(rootNav(), name, ...params);
+  protected async setRoot<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
+    if (!this.isConnected) return;
+    await setRootPage(rootNav(), name, ...params);
   }
 
   /**
@@ -107,7 +120,7 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
       return null;
     }
     if (reply.status !== 'OK') {
-      if (refusal === 'accept') return { data: undefined, message: reply.message };
+      if (refusal === 'accept') return { data: reply.data, message: reply.message };
       if (refusal === 'toast') void this.toastProvider.show(reply.message, reply.status);
       return null;
     }

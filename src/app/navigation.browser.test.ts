@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { alertController } from '@ionic/core/components';
 import { Translator } from '../presentation/translator';
 import { installBackNavigation } from './back-navigation';
@@ -68,6 +68,8 @@ describe('navigation by screen name', () => {
 
 describe('ModalProvider', () => {
   it('builds a registered screen as a modal that hands a value back', async () => {
+    // Answered, so the dialog does not close itself for want of a server.
+    vi.spyOn(services.order, 'filterData').mockResolvedValue({ status: 'OK', message: '', data: { delivery_types: [], status_list: [] } });
     const modal = await services.modal.show('FilterPage', { filters: { name: 'Ana' } });
     await modal.present();
     const page = document.querySelector<BasePage>('ion-modal page-filter')!;

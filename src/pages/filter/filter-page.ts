@@ -13,7 +13,7 @@ import { BasePage } from '../../app/base-page';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
 import { formaterDate } from '../../presentation/formatters';
-import { NETWORK_ERROR, type FilterChoice, type FilterCriteria } from '../../services/records';
+import type { FilterChoice, FilterCriteria } from '../../services/records';
 import { calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
 import './filter-page.css';
 
@@ -50,14 +50,12 @@ export class FilterPage extends BasePage<'FilterPage'> {
   }
 
   private async loadChoices(): Promise<void> {
-    this.loadingProvider.show();
-    const reply = await this.orderProvider.filterData();
-    await this.loadingProvider.hide();
-    if (reply === NETWORK_ERROR) {
+    // A refusal is not shown and whatever lists it carries are still offered; a failure closes the dialog, silently.
+    const reply = await this.request(() => this.orderProvider.filterData(), { refusal: 'accept', failure: 'quiet' });
+    if (!reply) {
       await this.dismiss();
       return;
     }
-    // A refusal is not shown; whatever lists it carries are still offered.
     this.choices = choicesFrom(reply.data);
   }
 

@@ -49,6 +49,7 @@ const ORDER: Order = {
 
 const links = { open: vi.fn(async () => true) };
 const one = vi.fn<(id: unknown) => Promise<ApiResult<Order>>>();
+const arch = vi.fn<(id: unknown) => Promise<ApiResult<unknown>>>();
 const platform = testPlatform({ links });
 
 let nav: HTMLIonNavElement;
@@ -57,7 +58,7 @@ beforeAll(async () => {
   setupIonic();
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  createServices(platform, { translator, order: { one } as unknown as OrderProvider });
+  createServices(platform, { translator, order: { one, arch } as unknown as OrderProvider });
   const app = document.createElement('ion-app');
   nav = document.createElement('ion-nav');
   nav.id = 'root-nav';
@@ -154,5 +155,30 @@ describe('order screen', () => {
     await open(NETWORK_ERROR);
     await until(() => document.querySelector('ion-toast') !== null);
     expect(document.querySelector('ion-toast')?.message).toBe('Ocorreu um erro, verifique a sua ligação à internet.');
+  });
+});
+
+describe('a reply that comes after the screen has left', () => {
+  it('a late archive reply closes nothing: the screen opened meanwhile stays, the toast still shows, the lists still hear of it', async () => {
+    await nav.setRoot('ion-content');
+    const page = await open(ok(ORDER));
+    let answer!: (reply: ApiResult<unknown>) => void;
+    arch.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const updates = vi.fn();
+    services().events.subscribe('orders:update', updates);
+    const archiving = page.arch(60);
+
+    // The merchant goes back and opens another order before the reply.
+    await nav.pop();
+    expect(page.isConnected).toBe(false);
+    const other = await open(ok({ ...ORDER, id: 61, number: '104261' }), { id: 61 });
+    answer({ status: 'OK', message: 'Encomenda arquivada.' });
+    await archiving;
+
+    await until(() => document.querySelector('ion-toast')?.message === 'Encomenda arquivada.');
+    expect(other.isConnected).toBe(true);
+    expect(await nav.getLength()).toBe(2);
+    expect(updates).toHaveBeenCalledOnce();
+    services().events.unsubscribe('orders:update', updates);
   });
 });
