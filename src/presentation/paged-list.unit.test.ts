@@ -161,6 +161,86 @@ describe('PagedList reloads of a page already shown', () => {
   });
 });
 
+describe('PagedList reload after an update event', () => {
+  test('asks page 1 without the indicator and replaces a two-page list with it', async () => {
+    const s = await twoPages();
+    // order 1 was archived meanwhile, order 5 came in
+    const reloading = s.list.reload();
+    expect(s.list).toMatchObject({ page: 1, more: true });
+    s.requests[2].answer(ok(rows(2, 3, 5)));
+    await reloading;
+    expect(s.pages()).toEqual([1, 2, 1]);
+    expect(s.loading.show).toHaveBeenLastCalledWith(false);
+    expect(ids(s.list)).toEqual([2, 3, 5]);
+    expect(s.list).toMatchObject({ page: 1, more: true });
+  });
+
+  test('brings endless scrolling back after the last page; the next scroll asks page 2', async () => {
+    const s = await twoPages();
+    await s.run(ok([]), false, null, control());
+    expect(s.list.more).toBe(false);
+    const reloading = s.list.reload();
+    expect(s.list.more).toBe(true);
+    s.requests[3].answer(ok(rows(1, 2)));
+    await reloading;
+    await s.run(ok(rows(3)), false, null, control());
+    expect(s.pages()).toEqual([1, 2, 3, 1, 2]);
+    expect(ids(s.list)).toEqual([1, 2, 3]);
+  });
+
+  test('drops a page still under way, so the old list does not come back', async () => {
+    const s = await twoPages();
+    const scroll = control();
+    const scrolling = s.list.load(false, null, scroll);
+    const reloading = s.list.reload();
+    s.requests[3].answer(ok(rows(2)));
+    await reloading;
+    s.requests[2].answer(ok(rows(5, 6)));
+    await scrolling;
+    expect(ids(s.list)).toEqual([2]);
+    expect(scroll.complete).toHaveBeenCalled();
+  });
+
+  test('follows with further pages when the shorter list ends where the merchant had scrolled', async () => {
+    // 100 px a row, 10 rows a page; like a browser, the view is held within the list.
+    const asked: number[] = [];
+    let gone = new Set<number>();
+    let rowsShown = 0;
+    let top = 0;
+    const area = {
+      clientHeight: 700,
+      get scrollHeight() {
+        return rowsShown * 100;
+      },
+      get scrollTop() {
+        top = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
+        return top;
+      },
+    };
+    const list = new PagedList<Row, Row[]>(fakeHost(), {
+      fetch: (page) => {
+        asked.push(page);
+        const all = Array.from({ length: 40 }, (_, i) => i).filter((i) => !gone.has(i));
+        return Promise.resolve(ok(rows(...all.slice((page - 1) * 10, page * 10))));
+      },
+      entries: (data) => data,
+      loading: { show() {}, hide() {} },
+      toast: { show() {}, showGenericError() {} },
+      initial: 'empty',
+      scrollArea: () => area,
+      onItems: (items) => (rowsShown = items.length),
+    });
+    await list.load();
+    await list.load(false, null, control());
+    top = 1300; // at the end of two pages
+    gone = new Set([0, 1]);
+    await list.reload();
+    expect(asked).toEqual([1, 2, 1, 2]);
+    expect(ids(list)?.slice(0, 3)).toEqual([2, 3, 4]);
+    expect(list).toMatchObject({ page: 2, more: true });
+  });
+});
+
 describe('PagedList replies that arrive late', () => {
   test('a page asked for before a refresh is dropped, yet its control is completed', async () => {
     const s = await twoPages();

@@ -93,7 +93,8 @@ export abstract class OrderListPage extends BasePage {
   override connectedCallback(): void {
     super.connectedCallback();
     // Handlers go when the screen leaves the page, so they are taken again on every return.
-    this.subscribe('orders:update', () => void this.load(false));
+    // An order changed state or was archived: show the server's list from its first page.
+    this.subscribe('orders:update', () => void this.list.reload());
   }
 
   protected override firstUpdated(): void {
