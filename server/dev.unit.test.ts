@@ -124,9 +124,10 @@ describe('reset', () => {
 });
 
 describe('push', () => {
-  async function openStream() {
+  async function openStream(pushToken?: string) {
     const controller = new AbortController();
-    const response = await fetch(`${server.origin}/dev/push-stream`, { signal: controller.signal, headers: { Origin: 'http://localhost:5173' } });
+    const query = pushToken ? `?token=${encodeURIComponent(pushToken)}` : '';
+    const response = await fetch(`${server.origin}/dev/push-stream${query}`, { signal: controller.signal, headers: { Origin: 'http://localhost:5173' } });
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
     const decoder = new TextDecoder();
     let buffer = '';
@@ -174,5 +175,27 @@ describe('push', () => {
       delivered = (await server.dev<{ delivered: number }>('POST', 'push', notification)).delivered;
     }
     expect(delivered).toBe(1);
+  });
+
+  test('a stream opened for a push token gets only what is sent to that token', async () => {
+    const register = (push_token: string, device_identifier: string) =>
+      server.api('user/register-device', { token, body: { push_token, client_type: 'web', device_identifier, app_version: '2.0.0' } });
+    const [mine, other, everything] = [await openStream('web-a'), await openStream('web-b'), await openStream()];
+    await register('web-a', 'browser-a');
+    const first = { title: 'Nova encomenda', message: 'Primeira', additionalData: { type: 'ORDER', id: 1 } };
+    // One registered token and one stream without a token; the stream of web-b is not counted.
+    expect(await server.dev('POST', 'push', first)).toEqual({ ok: true, delivered: 2 });
+    expect(await mine.next()).toEqual(first);
+    expect(await everything.next()).toEqual(first);
+    // Once web-b is registered it hears the next one, and never heard the first.
+    await register('web-b', 'browser-b');
+    const second = { ...first, message: 'Segunda' };
+    await server.dev('POST', 'push', second);
+    expect(await other.next()).toEqual(second);
+    for (const stream of [mine, other, everything]) stream.close();
+  });
+
+  test('a stream query with an empty token is refused', async () => {
+    expect((await fetch(`${server.origin}/dev/push-stream?token=`)).status).toBe(400);
   });
 });

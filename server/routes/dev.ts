@@ -37,6 +37,8 @@ const signoutBody = z.object({ device_identifier: z.string().min(1) });
 
 const requestsQuery = z.object({ path: z.string().optional() });
 
+const streamQuery = z.object({ token: z.string().min(1).max(512).optional() });
+
 function parse<T>(schema: z.ZodType<T>, body: unknown, reply: FastifyReply): T | null {
   const checked = check(schema, body ?? {});
   if (checked.ok) return checked.value;
@@ -107,6 +109,8 @@ export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void 
   });
 
   app.get('/dev/push-stream', (request, reply) => {
+    const query = parse(streamQuery, request.query, reply);
+    if (!query) return reply;
     reply.hijack();
     // Headers set by the hooks (CORS) go out with the stream's own.
     for (const [name, value] of Object.entries(reply.getHeaders())) {
@@ -119,7 +123,7 @@ export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void 
       'x-accel-buffering': 'no',
     });
     reply.raw.write(': connected\n\n');
-    runtime.push.subscribe(reply.raw);
+    runtime.push.subscribe(reply.raw, query.token ?? null);
     request.raw.on('close', () => reply.raw.end());
   });
 }
