@@ -13,6 +13,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     backButton: new WebBackButton(),
     device: { info: async () => ({ identifier: 'device-1', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
     store: new MemoryStore(),
+    camera: { getPicture: async () => null, restoreScreen: async () => {} },
     ready: async () => {},
     ...overrides,
   };

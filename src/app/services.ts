@@ -5,6 +5,7 @@ import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
 import { MessageProvider } from '../services/message';
 import { OrderProvider } from '../services/order';
+import { ProductProvider } from '../services/product';
 import { SessionProvider } from '../services/session';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
@@ -37,6 +38,7 @@ export interface Services {
   device: DeviceProvider;
   user: UserProvider;
   message: MessageProvider;
+  product: ProductProvider;
   /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
   session: SessionProvider;
   push?: Startable;
@@ -75,6 +77,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     device,
     user: new UserProvider(api, device),
     message: new MessageProvider(api),
+    product: new ProductProvider(api, platform, () => storage.getUser().then((user) => user?.auth_key)),
     session: new SessionProvider({ events, storage, api, push: () => created.push }),
     ...overrides,
   };

@@ -47,6 +47,52 @@ export interface Platform {
   backButton: BackButton;
   device: DeviceInfo;
   store: KeyValueStore;
+  camera: Camera;
+  /** Present on a phone only: a browser's pictures are held in memory and sent by the API client. */
+  fileTransfer?: FileTransfer;
   /** Resolves when the platform's native layer is ready. */
   ready(): Promise<void>;
+}
+
+/** Where a product picture comes from. */
+export type PictureSource = 'camera' | 'gallery';
+
+/** A picture taken or chosen, ready to upload. */
+export interface Picture {
+  /** The file reference as the platform returns it: a file address on a phone, the file's name in a browser. */
+  reference: string;
+  /** The encoded picture itself, when the platform holds it in memory rather than in a file (a browser). */
+  blob?: Blob;
+}
+
+/** The camera and the photo library. */
+export interface Camera {
+  /** Resolves null when no picture was obtained (cancelled, or the capture failed). */
+  getPicture(source: PictureSource): Promise<Picture | null>;
+  /** Puts the screen right after the camera has closed (on iOS the status bar is hidden and shown again). */
+  restoreScreen(): Promise<void>;
+}
+
+/** A multipart POST of one file from the device's storage. */
+export interface FileUploadRequest {
+  url: string;
+  /** The file's address on the device. */
+  path: string;
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+/** The server's answer to an upload: its HTTP status and its body as text. */
+export interface UploadReply {
+  status: number;
+  body: string;
+}
+
+/** Uploads files from the device's storage (a phone's file-transfer service). */
+export interface FileTransfer {
+  /** Resolves with the server's answer, an HTTP error included; rejects when the transfer failed or timed out. */
+  upload(request: FileUploadRequest): Promise<UploadReply>;
 }

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './definitions';
 import { NativeBackButton, WebBackButton } from './back-button';
+import { NativeCamera, WebCamera } from './camera';
 import { NativeDevice, WebDevice } from './device';
+import { NativeFileTransfer } from './file-transfer';
 import { NativeLinks, WebLinks } from './links';
 import { NativeSplash, WebSplash } from './splash';
 import { NativeStatusBar, WebStatusBar } from './status-bar';
@@ -20,6 +22,8 @@ export function createPlatform(): Platform {
       backButton: new NativeBackButton(),
       device: new NativeDevice(store),
       store,
+      camera: new NativeCamera(),
+      fileTransfer: new NativeFileTransfer(),
       ready: () => domReady(),
     };
   }
@@ -31,6 +35,7 @@ export function createPlatform(): Platform {
     backButton: new WebBackButton(),
     device: new WebDevice(store),
     store,
+    camera: new WebCamera(),
     ready: () => domReady(),
   };
 }

@@ -1,5 +1,6 @@
 import type { EventHub } from '../app/event-hub';
-import { NETWORK_ERROR, type ApiReply, type ApiResult, type UserRecord } from './records';
+import type { UploadReply } from '../platform/definitions';
+import { NETWORK_ERROR, type ApiReply, type ApiResult, type NetworkError, type UserRecord } from './records';
 
 export type QueryParams = Record<string, unknown>;
 export type JsonBody = Record<string, unknown>;
@@ -73,6 +74,25 @@ export class ApiProvider {
       { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } },
       authenticated,
     );
+  }
+
+  /**
+   * A multipart POST (the product picture), sent whole with the token given (the stored one) and its
+   * own time-out. Gives the HTTP status and the body as text for the caller to judge; the envelope
+   * check and the "UNAUTHORIZED" report of JSON requests do not apply to it.
+   */
+  async upload(path: string, form: FormData, token: string, timeoutMs: number): Promise<UploadReply | NetworkError> {
+    try {
+      const response = await this.fetchImpl(this.API_URL + path, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: token },
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      return { status: response.status, body: await response.text() };
+    } catch {
+      return NETWORK_ERROR;
+    }
   }
 
   private async send<T>(url: string, init: RequestInit, authenticated: boolean): Promise<ApiResult<T>> {
