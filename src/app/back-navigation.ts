@@ -4,6 +4,8 @@ import { rootNav } from './navigation';
 /** Just above the toolkit's overlays (100): claims presses it would let fall through. */
 const BLOCKING_OVERLAY_PRIORITY = 101;
 const NAVIGATION_PRIORITY = 0;
+/** Above navigation, below the overlays: a screen's own mode (the inbox's selection) ends first. */
+const SCREEN_MODE_PRIORITY = 50;
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
@@ -78,4 +80,9 @@ export function installBackNavigation(backButton: BackButton, doc: Document = do
     releaseNavigation();
     releaseBlocking();
   };
+}
+
+/** Registers a screen's back-button action that takes presses from navigation; gives its release. */
+export function screenModeBack(backButton: Pick<BackButton, 'register'>): (handler: () => void) => () => void {
+  return (handler) => backButton.register(SCREEN_MODE_PRIORITY, handler);
 }

@@ -1,0 +1,65 @@
+// The inbox's rules, apart from its screen: what marking read writes, what deleting
+// leaves, and what the two message events do.
+import type { ApiResult, Id, InboxMessage } from '../../services/records';
+import { NETWORK_ERROR } from '../../services/records';
+
+/** The server's status of an unread message: the entry shows the unread mark. */
+export const UNREAD = 'SENT';
+/** What the inbox writes into a message it knows to be read. */
+export const OPENED = 'Aberta';
+
+export const isUnread = (message: InboxMessage): boolean => message.status === UNREAD;
+
+/**
+ * "Marcar como lida" toggles: when every given message is already "Aberta" they all lose
+ * their status, otherwise they all become "Aberta".
+ */
+export function markReadStatus(messages: readonly InboxMessage[]): string | null {
+  return messages.every((message) => message.status === OPENED) ? null : OPENED;
+}
+
+/** Writes the toggled status into the given entries themselves (the list shows them). */
+export function applyMarkRead(messages: readonly InboxMessage[]): void {
+  const status = markReadStatus(messages);
+  for (const message of messages) message.status = status;
+}
+
+/** A new list without exactly the given messages, the others in their order. */
+export function withoutMessages(list: readonly InboxMessage[], gone: readonly InboxMessage[]): InboxMessage[] {
+  const ids = new Set(gone.map((message) => String(message.id)));
+  return list.filter((message) => !ids.has(String(message.id)));
+}
+
+export const idsOf = (messages: readonly InboxMessage[]): Id[] => messages.map((message) => message.id);
+
+/** The bulk operations show any refusal as an error, whatever status the server gave it. */
+export function refusalAsError<T>(reply: ApiResult<T>): ApiResult<T> {
+  return reply === NETWORK_ERROR || reply.status === 'OK' ? reply : { ...reply, status: 'ERROR' };
+}
+
+/** The part of the paged list the events change, in place. */
+export interface InboxList {
+  update(key: Id, change: (item: InboxMessage) => InboxMessage): void;
+  remove(...keys: Id[]): void;
+}
+
+/**
+ * The detail's two events: the badge is asked for first, then the list follows. Before the
+ * first list has come there is nothing to change, but the count is still refreshed.
+ */
+export function inboxEvents(list: InboxList, publishCount: () => void) {
+  return {
+    'message:update': (id: Id): void => {
+      publishCount();
+      list.update(id, (message) => {
+        // The same record stays in the list, so its selection flag stays too.
+        message.status = OPENED;
+        return message;
+      });
+    },
+    'message:delete': (id: Id): void => {
+      publishCount();
+      list.remove(id);
+    },
+  };
+}
