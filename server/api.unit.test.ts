@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { OPERATIONS } from '../src/services/operations';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -35,12 +36,24 @@ const AUTHENTICATED: [string, 'GET' | 'POST'][] = [
   ['message/bulkdelete', 'POST'],
 ];
 
+// The dispatch follows the app's operation table, row by row.
+const ROWS = Object.entries(OPERATIONS).map(([path, row]) => [path, row.method, row.auth] as const);
+
 test.each(AUTHENTICATED)('%s without a live token answers UNAUTHORIZED', async (path, method) => {
   const body = method === 'POST' ? {} : undefined;
   for (const token of ['', 'not-a-token', `Bearer ${await server.signIn()}`]) {
     const { http, reply } = await server.api(path, { token, method, body, query: { id: 1 } });
     expect({ http, status: reply.status }).toEqual({ http: 200, status: 'UNAUTHORIZED' });
   }
+});
+
+test.each(ROWS)('%s is served as %s (token needed: %s)', async (path, method, auth) => {
+  const wrong = method === 'GET' ? 'POST' : 'GET';
+  const misdirected = await server.api(path, { method: wrong, body: wrong === 'POST' ? {} : undefined });
+  expect(misdirected.http).toBe(405);
+  const anonymous = await server.api(path, { method, body: method === 'POST' ? {} : undefined, query: { id: 1 } });
+  expect(anonymous.http).toBe(200);
+  expect(anonymous.reply.status === 'UNAUTHORIZED').toBe(auth);
 });
 
 test.each([

@@ -6,7 +6,7 @@ import { findSession } from './auth';
 import type { Fault } from './dev/faults';
 import type { LoggedRequest } from './dev/request-log';
 import { refuse, UNAUTHORIZED } from './envelope';
-import type { Operation } from './operation';
+import { servedOperations } from './operation';
 import { accountOperations } from './routes/account';
 import { messageOperations } from './routes/messages';
 import { orderOperations } from './routes/orders';
@@ -15,16 +15,14 @@ import { productOperations } from './routes/products';
 import { settingsOperations } from './routes/settings';
 import type { Runtime } from './runtime';
 
-const OPERATIONS = new Map<string, Operation>(
-  [
-    ...settingsOperations,
-    ...accountOperations,
-    ...orderOperations,
-    ...productOperations,
-    ...productImageOperations,
-    ...messageOperations,
-  ].map((operation) => [operation.path, operation]),
-);
+const OPERATIONS = servedOperations([
+  ...settingsOperations,
+  ...accountOperations,
+  ...orderOperations,
+  ...productOperations,
+  ...productImageOperations,
+  ...messageOperations,
+]);
 
 export function registerApi(app: FastifyInstance, runtime: Runtime): void {
   app.route({

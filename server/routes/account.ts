@@ -2,15 +2,13 @@
 import { z } from 'zod';
 import { findUserByEmail, issueToken, revokeUserTokens, sameSecret, userRecord } from '../auth';
 import { ok, refuse } from '../envelope';
-import { type Operation, publicOperation, userOperation } from '../operation';
+import { publicOperation, userOperation } from '../operation';
 import { requiredText } from '../validation';
 
 const optionalText = z.string().nullish();
 
-export const accountOperations: Operation[] = [
-  publicOperation({
-    method: 'POST',
-    path: 'auth/login',
+export const accountOperations = [
+  publicOperation('auth/login', {
     body: z.object({
       email: requiredText,
       password: z.string({ error: 'é obrigatório' }).min(1, { error: 'não pode estar vazio' }),
@@ -28,9 +26,7 @@ export const accountOperations: Operation[] = [
     },
   }),
 
-  publicOperation({
-    method: 'POST',
-    path: 'auth/reset-password',
+  publicOperation('auth/reset-password', {
     body: z.object({
       phone_code: z.union([z.number(), z.string()]).nullish(),
       phone: z.union([z.number(), z.string()]).nullish(),
@@ -43,9 +39,7 @@ export const accountOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'auth/logout',
+  userOperation('auth/logout', {
     body: z.object({ device_identifier: optionalText }),
     handle({ state, token, session, user, body }) {
       state.sessions.delete(token);
@@ -55,17 +49,13 @@ export const accountOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'user/view',
+  userOperation('user/view', {
     handle({ user, token }) {
       return ok('', userRecord(user, token));
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'user/set-password',
+  userOperation('user/set-password', {
     body: z.object({
       password: z.string({ error: 'é obrigatório' }).min(6, { error: 'deve ter pelo menos 6 caracteres' }),
       current_password: z.string({ error: 'é obrigatório' }),
@@ -80,9 +70,7 @@ export const accountOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'user/change-language',
+  userOperation('user/change-language', {
     body: z.object({ code: z.enum(['pt', 'en', 'es']) }),
     handle({ user, body }) {
       user.language = body.code;
@@ -90,9 +78,7 @@ export const accountOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'user/register-device',
+  userOperation('user/register-device', {
     body: z.object({
       push_token: requiredText,
       client_type: optionalText,

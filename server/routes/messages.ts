@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import type { InboxMessage } from '../../src/services/records';
 import { ok, refuse } from '../envelope';
-import { type Operation, userOperation } from '../operation';
+import { userOperation } from '../operation';
 import { pageOf } from '../paging';
 import { MESSAGE_LABELS } from '../seed/messages';
 import type { State } from '../state';
@@ -20,10 +20,8 @@ const findMessage = (state: State, id: number) => state.messages.find((message) 
 
 const NOT_FOUND = 'Mensagem não encontrada.';
 
-export const messageOperations: Operation[] = [
-  userOperation({
-    method: 'GET',
-    path: 'message/all',
+export const messageOperations = [
+  userOperation('message/all', {
     query: z.object({ page: pageParam }),
     handle({ state, query }) {
       const newestFirst = [...state.messages].sort((a, b) => b.date.localeCompare(a.date) || Number(b.id) - Number(a.id));
@@ -31,9 +29,7 @@ export const messageOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'message/one',
+  userOperation('message/one', {
     query: z.object({ id: idParam }),
     handle({ state, query }) {
       const message = findMessage(state, query.id);
@@ -44,15 +40,11 @@ export const messageOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'message/count',
+  userOperation('message/count', {
     handle: ({ state }) => ok('', state.messages.filter((message) => message.status === 'SENT').length),
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'message/delete',
+  userOperation('message/delete', {
     body: z.object({ id: idValue }),
     handle({ state, body }) {
       if (!findMessage(state, body.id)) return refuse(NOT_FOUND);
@@ -61,9 +53,7 @@ export const messageOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'message/bulkread',
+  userOperation('message/bulkread', {
     body: idList,
     handle({ state, body }) {
       const ids = new Set(body.id);
@@ -72,9 +62,7 @@ export const messageOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'message/bulkdelete',
+  userOperation('message/bulkdelete', {
     body: idList,
     handle({ state, body }) {
       const ids = new Set(body.id);

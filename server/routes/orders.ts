@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ORDER_STATUSES, type FilterData } from '../../src/services/records';
 import { ok, refuse } from '../envelope';
 import { changeStatus, STATUS_LABELS } from '../order-rules';
-import { type Operation, userOperation } from '../operation';
+import { userOperation } from '../operation';
 import { pageOf } from '../paging';
 import type { OrderEntry, State } from '../state';
 import { idParam, pageParam, requiredText } from '../validation';
@@ -55,24 +55,18 @@ const findOrder = (state: State, id: number) => state.orders.find((entry) => ent
 
 const NOT_FOUND = 'Encomenda não encontrada.';
 
-export const orderOperations: Operation[] = [
-  userOperation({
-    method: 'GET',
-    path: 'order/all',
+export const orderOperations = [
+  userOperation('order/all', {
     query: listQuery,
     handle: ({ state, query }) => ok('', listOrders(state, false, query)),
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'order/archive',
+  userOperation('order/archive', {
     query: listQuery,
     handle: ({ state, query }) => ok('', listOrders(state, true, query)),
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'order/filter-data',
+  userOperation('order/filter-data', {
     handle({ state }) {
       const filterData: FilterData = {
         delivery_types: state.deliveryTypes.map(({ id, name }) => ({ id, name })),
@@ -82,9 +76,7 @@ export const orderOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'order/one',
+  userOperation('order/one', {
     query: z.object({ id: idParam }),
     handle({ state, query }) {
       const entry = findOrder(state, query.id);
@@ -92,9 +84,7 @@ export const orderOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'order/status',
+  userOperation('order/status', {
     query: z.object({ id: idParam, status: z.enum(ORDER_STATUSES) }),
     handle({ state, query }) {
       const entry = findOrder(state, query.id);
@@ -104,9 +94,7 @@ export const orderOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'order/arch',
+  userOperation('order/arch', {
     query: z.object({ id: idParam }),
     handle({ state, query }) {
       const entry = findOrder(state, query.id);
@@ -121,9 +109,7 @@ export const orderOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'order/push',
+  userOperation('order/push', {
     query: z.object({ id: idParam }),
     body: z.object({ title: requiredText, message: requiredText }),
     handle({ state, query, body }) {

@@ -2,7 +2,7 @@
 // kept in memory and served under /files/, whose address becomes the product's image.
 import { z } from 'zod';
 import { ok, refuse } from '../envelope';
-import { type Operation, userOperation } from '../operation';
+import { userOperation } from '../operation';
 import { idParam } from '../validation';
 import { findProduct } from './products';
 
@@ -20,10 +20,8 @@ const EXTENSIONS: Record<string, string> = {
 
 let uploads = 0;
 
-export const productImageOperations: Operation[] = [
-  userOperation({
-    method: 'POST',
-    path: 'product/set-image',
+export const productImageOperations = [
+  userOperation('product/set-image', {
     query: z.object({ id: idParam }),
     async handle({ runtime, request, query, logged }) {
       if (!request.isMultipart()) return refuse('Envie a imagem num formulário multipart, no campo «file».');

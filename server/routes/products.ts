@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import type { Product, ProductAttributes, ProductPage } from '../../src/services/records';
 import { ok, refuse } from '../envelope';
-import { type Operation, userOperation } from '../operation';
+import { userOperation } from '../operation';
 import { hasPageAfter, pageOf } from '../paging';
 import { productForm, settleProduct } from '../product-form';
 import { productCode } from '../seed/catalogue';
@@ -30,10 +30,8 @@ function suggestCode(state: State): string {
 
 const NOT_FOUND = 'Produto não encontrado.';
 
-export const productOperations: Operation[] = [
-  userOperation({
-    method: 'GET',
-    path: 'product/all',
+export const productOperations = [
+  userOperation('product/all', {
     query: z.object({ page: pageParam, category_id: idParam.optional() }),
     handle({ state, query, origin }) {
       const found = state.products
@@ -52,9 +50,7 @@ export const productOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'product/one',
+  userOperation('product/one', {
     query: z.object({ id: idParam }),
     handle({ state, query, origin }) {
       const product = findProduct(state, query.id);
@@ -62,9 +58,7 @@ export const productOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'product/attributes',
+  userOperation('product/attributes', {
     handle({ state }) {
       const attributes: ProductAttributes = {
         category: state.categories.map(({ id, name }) => ({ id, name })),
@@ -76,9 +70,7 @@ export const productOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'product/create',
+  userOperation('product/create', {
     body: productForm,
     handle({ state, body }) {
       const outcome = settleProduct(state, body, body.code || suggestCode(state), null);
@@ -89,9 +81,7 @@ export const productOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'POST',
-    path: 'product/update',
+  userOperation('product/update', {
     query: z.object({ id: idParam }),
     body: productForm,
     handle({ state, query, body }) {
@@ -105,9 +95,7 @@ export const productOperations: Operation[] = [
     },
   }),
 
-  userOperation({
-    method: 'GET',
-    path: 'product/delete',
+  userOperation('product/delete', {
     query: z.object({ id: idParam }),
     handle({ state, query }) {
       const index = state.products.findIndex((product) => product.id === query.id);
