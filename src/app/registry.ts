@@ -18,13 +18,13 @@ const placeholder =
     import('./placeholder-page').then((m) => m.definePlaceholder(name));
 
 export const PAGES = [
-  { name: 'AboutPage', segment: 'about', load: placeholder('AboutPage') },
+  { name: 'AboutPage', segment: 'about', load: () => import('../pages/about/about-page') },
   { name: 'ArchivesPage', segment: 'archives', load: () => import('../pages/archives/archives-page') },
-  { name: 'ChangePasswordPage', segment: 'change-password', load: placeholder('ChangePasswordPage') },
+  { name: 'ChangePasswordPage', segment: 'change-password', load: () => import('../pages/change-password/change-password-page') },
   { name: 'FilterPage', segment: 'filter', load: () => import('../pages/filter/filter-page') },
-  { name: 'HtmlInfoPage', segment: 'html', load: placeholder('HtmlInfoPage') },
+  { name: 'HtmlInfoPage', segment: 'html', load: () => import('../pages/html/html-info-page') },
   { name: 'LoadingPage', segment: 'loading', load: () => import('../pages/loading/loading-page') },
-  { name: 'MenuPage', segment: 'menu', load: placeholder('MenuPage') },
+  { name: 'MenuPage', segment: 'menu', load: () => import('../pages/menu/menu-page') },
   { name: 'MessagePage', segment: 'message', load: placeholder('MessagePage') },
   { name: 'MessagesPage', segment: 'messages', load: placeholder('MessagesPage') },
   { name: 'OrderPage', segment: 'order', load: () => import('../pages/orders/order/order-page') },
@@ -34,7 +34,7 @@ export const PAGES = [
   { name: 'ProductCreatePage', segment: 'product-create', load: placeholder('ProductCreatePage') },
   { name: 'ProductPage', segment: 'product', load: placeholder('ProductPage') },
   { name: 'ProductsPage', segment: 'products', load: placeholder('ProductsPage') },
-  { name: 'SettingsPage', segment: 'settings', load: placeholder('SettingsPage') },
+  { name: 'SettingsPage', segment: 'settings', load: () => import('../pages/settings/settings-page') },
   { name: 'RecoverPage', segment: 'recover', load: () => import('../pages/start/recover/recover-page') },
   { name: 'StartPage', segment: 'start', load: () => import('../pages/start/start-page') },
   { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs-page') },

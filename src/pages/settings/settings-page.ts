@@ -1,0 +1,81 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { BasePage } from '../../app/base-page';
+import { services } from '../../app/services';
+import type { LanguageCode, UserRecord } from '../../services/records';
+import check from './check.svg';
+import { LANGUAGES, languageOutcome } from './languages';
+import './settings-page.css';
+
+for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
+
+/** The account's language, which is also the screens' for the rest of the run. Opened by name only. */
+@customElement('page-settings')
+export class SettingsPage extends BasePage<'SettingsPage'> {
+  /** `lang`, the code that carries the check mark (kept apart from the element's own `lang` attribute). */
+  @state() checkedLang: string | undefined;
+  private user: UserRecord | undefined;
+  private readonly userProvider = services().user;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) void this.readUser();
+  }
+
+  private async readUser(): Promise<void> {
+    this.user = await this.storageProvider.getUser();
+    this.checkedLang = this.user?.language;
+  }
+
+  async changeLang(code: LanguageCode): Promise<void> {
+    // A refusal and a transport failure both leave everything as it was, silently.
+    const reply = await this.request(() => this.userProvider.changeLanguage(code), {
+      refusal: 'quiet',
+      failure: 'quiet',
+      successToast: true,
+    });
+    const { state, store, use } = languageOutcome({ lang: this.checkedLang, user: this.user }, code, reply !== null);
+    this.checkedLang = state.lang;
+    this.user = state.user;
+    if (store) void this.storageProvider.setUser(store);
+    if (use) void this.translateService.useLanguage(use);
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
+          <ion-title>${this.t('Definições')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          <ion-list-header><ion-label>${this.t('Idioma')}</ion-label></ion-list-header>
+          ${LANGUAGES.map(
+            ({ code, label }) => html`<ion-item
+              button
+              detail="false"
+              data-lang=${code}
+              aria-current=${this.checkedLang === code ? 'true' : 'false'}
+              @click=${() => void this.changeLang(code)}
+            >
+              <ion-label>${this.t(label)}</ion-label>
+              ${this.checkedLang === code ? html`<img class="settings-check" slot="end" src=${check} alt="" width="24" height="24" />` : nothing}
+            </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-settings': SettingsPage;
+  }
+}
