@@ -37,7 +37,18 @@ export interface ApiOptions {
   fetch?: typeof fetch;
 }
 
-export class ApiProvider {
+/** The API client as the service modules and their tests see it: the one contract. */
+export interface ApiClient {
+  readonly API_URL: string;
+  get<T = unknown>(path: string, params?: QueryParams | null, authenticated?: boolean): Promise<ApiResult<T>>;
+  post<T = unknown>(path: string, body: JsonBody, authenticated?: boolean): Promise<ApiResult<T>>;
+  upload(path: string, form: FormData, token: string, timeoutMs: number): Promise<UploadReply | NetworkError>;
+}
+
+/** What a service that sends only JSON requests takes, so a test's fake needs no more. */
+export type JsonClient = Pick<ApiClient, 'get' | 'post'>;
+
+export class ApiProvider implements ApiClient {
   readonly API_URL: string;
   auth_key = '';
   private readonly interceptor: UnauthorizedInterceptor;

@@ -1,10 +1,7 @@
 import type { DeviceInfo } from '../platform/definitions';
-import type { ApiProvider } from './api';
+import type { JsonClient } from './api';
 import { call } from './operations';
 import type { ApiResult } from './records';
-
-/** The part of the API client the account services need. */
-export type ApiClient = Pick<ApiProvider, 'get' | 'post'>;
 
 /** The version this build reports until the installed app's own number arrives. */
 export const DEFAULT_APP_VERSION = '2.0.0';
@@ -19,7 +16,7 @@ export class DeviceProvider {
   private reportedPlatform: string | undefined;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: JsonClient,
     private readonly device: DeviceInfo,
     private readonly ready: () => Promise<void>,
   ) {}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '../platform/definitions';
-import { DeviceProvider, type ApiClient } from './device';
+import type { JsonClient } from './api';
+import { DeviceProvider } from './device';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -19,7 +20,7 @@ function setup(platform: string, identifier = 'device-id') {
     appVersion: vi.fn(() => appVersion.promise),
   };
   const post = vi.fn((_path: string, _body: Record<string, unknown>, _auth?: boolean) => Promise.resolve({ status: 'OK', message: '' }));
-  const api = { get: vi.fn(), post } as unknown as ApiClient;
+  const api = { get: vi.fn(), post } as unknown as JsonClient;
   const provider = new DeviceProvider(api, info, () => ready.promise);
   return { provider, info, ready, uniqueId, appVersion, post };
 }

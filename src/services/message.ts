@@ -1,10 +1,10 @@
-import type { ApiClient } from './device';
+import type { JsonClient } from './api';
 import { call } from './operations';
 import type { ApiResult, Id, InboxMessage } from './records';
 
 /** The marketplace's messages to the merchant. Every call carries the user's token. */
 export class MessageProvider {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: JsonClient) {}
 
   /** One page of the inbox, newest first. */
   all(page: number): Promise<ApiResult<InboxMessage[]>> {

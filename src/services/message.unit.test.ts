@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ApiClient } from './device';
+import type { JsonClient } from './api';
 import { MessageProvider } from './message';
 import type { ApiResult } from './records';
 
@@ -13,7 +13,7 @@ interface Call {
 function recordingApi() {
   const calls: Call[] = [];
   const reply: ApiResult<never> = { status: 'OK', message: '' };
-  const api: ApiClient = {
+  const api: JsonClient = {
     get: <T>(path: string, params?: Record<string, unknown> | null, authenticated?: boolean) => {
       calls.push({ method: 'GET', path, payload: params, authenticated });
       return Promise.resolve(reply as ApiResult<T>);

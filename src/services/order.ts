@@ -1,15 +1,10 @@
+import type { JsonClient } from './api';
 import { call, type OrderListQuery } from './operations';
 import type { ApiResult, FilterCriteria, FilterData, Id, Order, OrderPush, OrderStatus, OrderSummary } from './records';
 
-/** The part of the API client this service needs. */
-export interface ApiClient {
-  get<T>(path: string, params?: Record<string, unknown> | null, authenticated?: boolean): Promise<ApiResult<T>>;
-  post<T>(path: string, body: Record<string, unknown>, authenticated?: boolean): Promise<ApiResult<T>>;
-}
-
 /** The server's order operations. Every call carries the user's token. */
 export class OrderProvider {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: JsonClient) {}
 
   all(page: number, filters?: FilterCriteria | null): Promise<ApiResult<OrderSummary[]>> {
     return call(this.api, 'order/all', listQuery(page, filters));

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { OrderProvider, type ApiClient } from './order';
+import type { JsonClient } from './api';
+import { OrderProvider } from './order';
 import { NETWORK_ERROR, type ApiResult, type FilterCriteria } from './records';
 
 interface Call {
@@ -11,7 +12,7 @@ interface Call {
 
 function recordingApi(reply: ApiResult<unknown> = { status: 'OK', message: '' }) {
   const calls: Call[] = [];
-  const api: ApiClient = {
+  const api: JsonClient = {
     get: <T>(path: string, params?: Record<string, unknown> | null, authenticated?: boolean) => {
       calls.push({ method: 'GET', path, payload: params, authenticated });
       return Promise.resolve(reply as ApiResult<T>);

@@ -1,4 +1,5 @@
-import type { ApiClient, DeviceProvider } from './device';
+import type { JsonClient } from './api';
+import type { DeviceProvider } from './device';
 import { call } from './operations';
 import type { ApiResult, LanguageCode, PasswordChange, UserRecord } from './records';
 
@@ -14,7 +15,7 @@ export interface RecoverRecord {
 /** The merchant's own account. Replies go to the callers unexamined. */
 export class UserProvider {
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: JsonClient,
     private readonly device: Pick<DeviceProvider, 'getId' | 'getPlatform' | 'getAppVersion'>,
   ) {}
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from './device';
+import type { JsonClient } from './api';
 import { MessageProvider } from './message';
 import { UserProvider } from './user';
 
@@ -10,7 +10,7 @@ interface Sent {
   authenticated: boolean | undefined;
 }
 
-function recordingApi(): { api: ApiClient; sent: Sent[] } {
+function recordingApi(): { api: JsonClient; sent: Sent[] } {
   const sent: Sent[] = [];
   const reply = Promise.resolve({ status: 'OK', message: '' });
   const api = {
@@ -22,7 +22,7 @@ function recordingApi(): { api: ApiClient; sent: Sent[] } {
       sent.push({ method: 'POST', path, payload: body, authenticated });
       return reply;
     },
-  } as ApiClient;
+  } as JsonClient;
   return { api, sent };
 }
 
