@@ -1,0 +1,127 @@
+// Taps as the merchant makes them: from the touch to the next paint (Event Timing) and to the
+// next screen shown, on a stored session at the slowed CPU.
+import type { Page } from 'playwright';
+import { FIRST_ORDER_CARD } from './startup';
+import { openCold, seenAt, watchFor, type BenchWindow, type Stage } from './setup';
+
+export interface TapFigure {
+  toPaint: number;
+  toScreen: number;
+}
+
+interface Tap {
+  name: string;
+  /** Brings the app to where the tap is made. */
+  before?: (page: Page) => Promise<void>;
+  target: string;
+  shown: string;
+  /** Leaves the screen again, so the next tap starts where the merchant would. */
+  after?: (page: Page) => Promise<void>;
+}
+
+const INPUT_EVENTS = new Set(['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click']);
+
+const back = (screen: string) => async (page: Page) => {
+  await page.locator(`${screen} ion-back-button`).first().tap();
+  await page.locator(screen).waitFor({ state: 'detached' });
+};
+
+const tab = (segment: string) => `ion-tab-button[tab="${segment}"]`;
+const toTab = (segment: string) => async (page: Page) => {
+  await page.locator(tab(segment)).tap();
+  await page.locator(`page-${segment}`).first().waitFor({ state: 'visible' });
+};
+
+export function taps(approvable: string): Tap[] {
+  return [
+    { name: 'open an order', target: '.order-card-button >> nth=0', shown: 'page-order .order-heading', after: back('page-order') },
+    {
+      name: 'open the filter dialog',
+      target: 'page-orders ion-button[aria-label="Filtrar"]',
+      shown: 'ion-modal page-filter ion-content',
+      after: async (page) => {
+        await page.keyboard.press('Escape');
+        await page.locator('ion-modal').waitFor({ state: 'detached' });
+      },
+    },
+    {
+      name: '"Aprovar" confirmation',
+      before: async (page) => {
+        await page.locator(`.order-card-button[data-order="${approvable}"]`).tap();
+        await page.locator('page-order ion-footer ion-button', { hasText: 'Aprovar' }).waitFor();
+      },
+      target: 'page-order ion-footer ion-button:has-text("Aprovar")',
+      shown: 'ion-alert .alert-wrapper',
+      after: async (page) => {
+        await page.locator('ion-alert button', { hasText: 'Cancelar' }).tap();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await back('page-order')(page);
+      },
+    },
+    ...['archives', 'products', 'messages', 'menu', 'orders'].map((segment) => ({
+      name: `switch to the "${segment}" tab`,
+      target: tab(segment),
+      shown: `page-${segment} ion-header`,
+    })),
+    {
+      name: 'open a product',
+      before: toTab('products'),
+      target: 'page-products [data-product] >> nth=0',
+      shown: 'page-product ion-content h1, page-product ion-content h2',
+      after: back('page-product'),
+    },
+    {
+      name: 'open a message',
+      before: toTab('messages'),
+      target: 'page-messages [data-message] >> nth=0',
+      shown: 'page-message ion-content',
+      after: async (page) => {
+        await back('page-message')(page);
+        await toTab('orders')(page);
+      },
+    },
+  ];
+}
+
+async function measure(page: Page, tap: Tap): Promise<TapFigure> {
+  await tap.before?.(page);
+  await page.locator(tap.target).first().waitFor({ state: 'visible' });
+  // Settled: nothing from the last step still paints.
+  await page.waitForTimeout(300);
+  await watchFor(page, tap.shown);
+  await page.locator(tap.target).first().tap();
+  const shownAt = await seenAt(page, tap.shown, 30_000, false);
+  await page.waitForTimeout(200);
+  const { lastTap, events } = await page.evaluate(() => {
+    const { bench } = window as unknown as BenchWindow;
+    return { lastTap: bench.lastTap, events: bench.events };
+  });
+  const own = events.filter((e) => INPUT_EVENTS.has(e.name) && e.start >= lastTap - 1);
+  // Event Timing lists only events slower than 16 ms: none listed means at most that.
+  const toPaint = own.length ? Math.max(...own.map((e) => e.duration)) : 16;
+  await tap.after?.(page);
+  return { toPaint, toScreen: shownAt - lastTap };
+}
+
+/** One run of every tap, in a fresh context; a tap whose screen is missing is reported as n/a. */
+export async function tapRun(stage: Stage, slowdown: number, approvable: string): Promise<Record<string, TapFigure>> {
+  const { context, page } = await openCold(stage, slowdown, stage.user, [FIRST_ORDER_CARD]);
+  const figures: Record<string, TapFigure> = {};
+  try {
+    await page.goto(stage.appUrl);
+    await seenAt(page, FIRST_ORDER_CARD, 30_000, false);
+    for (const tap of taps(approvable)) {
+      try {
+        figures[tap.name] = await measure(page, tap);
+      } catch (error) {
+        figures[tap.name] = { toPaint: NaN, toScreen: NaN };
+        console.warn(`  (tap "${tap.name}" could not be measured: ${String(error).split('\n')[0]})`);
+        await page.goto(stage.appUrl);
+        await seenAt(page, FIRST_ORDER_CARD, 30_000);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
