@@ -1,9 +1,9 @@
-/// <reference types="@capacitor/keyboard" />
-/// <reference types="@capacitor/push-notifications" />
-/// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
+// The plugins' settings types, checked below.
+import type {} from '@capacitor/push-notifications';
+import type {} from '@capacitor/splash-screen';
+import type {} from '@capacitor/status-bar';
 
 const config: CapacitorConfig = {
   appId: 'pt.mercalto.loja',
