@@ -29,6 +29,7 @@ function run(cmd, args, extraEnv = {}) {
 
 run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   VITE_API_URL: `http://127.0.0.1:${serverPort}/mapi/`,
+  VITE_DEV_PUSH_URL: `http://127.0.0.1:${serverPort}/dev/push-stream`,
   VITE_E2E: '1',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -5,12 +5,14 @@ import { spawn } from 'node:child_process';
 const serverPort = process.env.DEMO_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const apiUrl = process.env.VITE_API_URL ?? `http://127.0.0.1:${serverPort}/mapi/`;
+// Notifications sent through the demo server's controls reach the app in the browser.
+const pushUrl = process.env.VITE_DEV_PUSH_URL ?? `http://127.0.0.1:${serverPort}/dev/push-stream`;
 
 // Each child leads its own process group, so stopping reaches npx's grandchildren too.
 const start = (args, env) => spawn('npx', args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
 const children = [
   start(['tsx', 'server/main.ts'], { DEMO_PORT: serverPort }),
-  start(['vite', '--port', appPort], { VITE_API_URL: apiUrl, APP_PORT: appPort }),
+  start(['vite', '--port', appPort], { VITE_API_URL: apiUrl, VITE_DEV_PUSH_URL: pushUrl, APP_PORT: appPort }),
 ];
 
 let stopping = false;

@@ -6,7 +6,9 @@ import { DeviceProvider } from '../services/device';
 import { MessageProvider } from '../services/message';
 import { OrderProvider } from '../services/order';
 import { ProductProvider } from '../services/product';
+import { PushProvider, pushSettings } from '../services/push';
 import { SessionProvider } from '../services/session';
+import { SettingsProvider } from '../services/settings';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
 import { LoadingProvider } from '../presentation/loading';
@@ -17,6 +19,7 @@ import { useFormatterLanguage } from '../presentation/formatters';
 import { config } from './config';
 import { EventHub } from './event-hub';
 import { definePage } from './registry';
+import { checkVersion } from './version-check';
 import type { ModalResults, PageParams } from './page-params';
 
 /** Services that start-up drives once they exist. */
@@ -41,9 +44,10 @@ export interface Services {
   product: ProductProvider;
   /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
   session: SessionProvider;
-  push?: Startable;
-  /** Asks the server for the app settings and may show the update notice. */
-  versionCheck?: (root: { settings: AppSettings | undefined }) => void;
+  settings: SettingsProvider;
+  push: Startable;
+  /** Asks the server for the app settings and may show the update notice; nothing waits for it. */
+  versionCheck: (root: { settings: AppSettings | undefined }) => void;
 }
 
 let registry: Services | undefined;
@@ -79,6 +83,9 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     message: new MessageProvider(api),
     product: new ProductProvider(api, platform, () => storage.getUser().then((user) => user?.auth_key)),
     session: new SessionProvider({ events, storage, api, push: () => created.push }),
+    settings: new SettingsProvider(api),
+    push: new PushProvider({ events, device, service: platform.push, settings: pushSettings(config.pushSenderId) }),
+    versionCheck: (root) => void checkVersion(root, created),
     ...overrides,
   };
   registry = created;

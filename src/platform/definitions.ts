@@ -40,6 +40,33 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** A notification as the app reads it, whichever push service delivered it. */
+export interface PushPayload {
+  title?: string;
+  message?: string;
+  additionalData?: { type?: string; id?: number | string; [key: string]: unknown };
+}
+
+/** The settings the push service is initialised with. */
+export interface PushSettings {
+  android: { senderID: string; icon: string; iconColor: string };
+  ios: { alert: 'true'; badge: boolean; clearBadge: boolean; sound: 'false' };
+}
+
+/** What the push service hands the app. */
+export interface PushHandlers {
+  notification(payload: PushPayload): void;
+  /** A registration token for this installation; may come again (a new token, or the same after a reconnection). */
+  registration(token: string): void;
+  error(error: unknown): void;
+}
+
+/** The platform's push notifications. */
+export interface PushService {
+  /** Starts the service; a second call replaces the handlers of the first and issues the token again. */
+  init(settings: PushSettings, handlers: PushHandlers): Promise<void>;
+}
+
 export interface Platform {
   links: ExternalLinks;
   statusBar: StatusBar;
@@ -48,6 +75,8 @@ export interface Platform {
   device: DeviceInfo;
   store: KeyValueStore;
   camera: Camera;
+  /** Absent where there is no push service (a browser build without a development push stream). */
+  push?: PushService;
   /** Present on a phone only: a browser's pictures are held in memory and sent by the API client. */
   fileTransfer?: FileTransfer;
   /** Resolves when the platform's native layer is ready. */

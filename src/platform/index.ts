@@ -5,6 +5,7 @@ import { NativeCamera, WebCamera } from './camera';
 import { NativeDevice, WebDevice } from './device';
 import { NativeFileTransfer } from './file-transfer';
 import { NativeLinks, WebLinks } from './links';
+import { NativePush, WebPush } from './push';
 import { NativeSplash, WebSplash } from './splash';
 import { NativeStatusBar, WebStatusBar } from './status-bar';
 import { NativeStore, WebStore } from './store';
@@ -22,6 +23,7 @@ export function createPlatform(): Platform {
       backButton: new NativeBackButton(),
       device: new NativeDevice(store),
       store,
+      push: new NativePush(Capacitor.getPlatform()),
       camera: new NativeCamera(),
       fileTransfer: new NativeFileTransfer(),
       ready: () => domReady(),
@@ -35,9 +37,16 @@ export function createPlatform(): Platform {
     backButton: new WebBackButton(),
     device: new WebDevice(store),
     store,
+    push: webPush(),
     camera: new WebCamera(),
     ready: () => domReady(),
   };
+}
+
+/** In a browser, push exists only when the build names a development push stream. */
+function webPush(): WebPush | undefined {
+  const streamUrl = import.meta.env.VITE_DEV_PUSH_URL as string | undefined;
+  return streamUrl ? new WebPush(streamUrl) : undefined;
 }
 
 function domReady(): Promise<void> {
