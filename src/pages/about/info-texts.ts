@@ -14,6 +14,7 @@ export type InfoText = keyof typeof INFO_TEXTS;
  */
 export function infoBody(settings: AppSettings | string | undefined, text: InfoText, language: string): string | null {
   if (typeof settings !== 'object' || settings === null) return null;
-  const body = settings[`${INFO_TEXTS[text].field}${language}`];
+  // One field per language: "terms_pt", "policy_en" and so on.
+  const body = (settings as Record<string, unknown>)[`${INFO_TEXTS[text].field}${language}`];
   return typeof body === 'string' ? body : '';
 }
