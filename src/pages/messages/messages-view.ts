@@ -63,3 +63,14 @@ export function inboxEvents(list: InboxList, publishCount: () => void) {
     },
   };
 }
+
+/**
+ * A page asked for again brings fresh records for entries already shown; they keep the
+ * selection of the records they replace.
+ */
+export function carrySelection(shown: readonly InboxMessage[] | null, incoming: InboxMessage[]): InboxMessage[] {
+  const selected = new Set((shown ?? []).filter((message) => message.isActive === true).map((message) => String(message.id)));
+  if (selected.size === 0) return incoming;
+  for (const message of incoming) if (selected.has(String(message.id))) message.isActive = true;
+  return incoming;
+}

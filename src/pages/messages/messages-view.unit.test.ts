@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, test } from 'vitest';
 import { PagedList } from '../../presentation/paged-list';
 import { NETWORK_ERROR, type ApiResult, type InboxMessage } from '../../services/records';
-import { applyMarkRead, inboxEvents, markReadStatus, OPENED, refusalAsError, withoutMessages } from './messages-view';
+import { applyMarkRead, carrySelection, inboxEvents, markReadStatus, OPENED, refusalAsError, withoutMessages } from './messages-view';
 
 const message = (id: number, status: string | null = 'SENT', isActive = false): InboxMessage => ({
   id, title: `Mensagem ${id}`, date: '2026-12-24 10:00:00', resume: '', status, isActive,
@@ -51,6 +51,13 @@ describe('deleting several', () => {
     expect(after).not.toBe(list);
     expect(list).toHaveLength(4);
   });
+});
+
+test('a page asked for again keeps the selection of the entries it refreshes', () => {
+  const shown = [message(3, 'SENT', true), message(2, 'SENT', false)];
+  const fresh = carrySelection(shown, [message(3, 'READ'), message(2, 'READ'), message(1, 'SENT')]);
+  expect(fresh.map((m) => m.isActive)).toEqual([true, false, false]);
+  expect(statuses(fresh)).toEqual(['READ', 'READ', 'SENT']);
 });
 
 describe('refusals of the bulk operations', () => {

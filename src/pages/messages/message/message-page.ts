@@ -1,0 +1,108 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { trash, trashSharp } from 'ionicons/icons';
+import { BasePage } from '../../../app/base-page';
+import { services } from '../../../app/services';
+import { sanitizeHtml } from '../../../presentation/html';
+import type { Id, InboxMessage } from '../../../services/records';
+import { announcesOpening, openingState, orderOf } from './message-view';
+import '../messages.css';
+
+defineFooter();
+
+const TRASH = { ios: trash, md: trashSharp };
+const OUTSIDE_LINK = /^(https?|mailto|tel):$/;
+
+/** One message in full: fetched on opening, deletable, and a way into the order it is about. */
+@customElement('page-message')
+export class MessagePage extends BasePage<'MessagePage'> {
+  /** The message shown: the record passed in, then the one fetched. */
+  @state() message: InboxMessage | null = null;
+  /** The message asked for (kept apart from the element's own id). */
+  messageId: Id = '';
+  status: string | null | undefined;
+
+  private readonly messageProvider = services().message;
+  private readonly events = services().events;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.hasUpdated) return;
+    // The passed list record shows at once, before the fetched one arrives.
+    ({ message: this.message, id: this.messageId, status: this.status } = openingState(this.navParams));
+    void this.getMessage(this.messageId);
+  }
+
+  /** A transport failure leaves the screen as it was, without a toast. */
+  async getMessage(id: Id): Promise<void> {
+    const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet' });
+    if (!reply?.data) return;
+    if (announcesOpening(this.status)) this.events.publish('message:update', reply.data.id);
+    this.message = reply.data;
+  }
+
+  delete(id: Id): Promise<void> {
+    return this.toastProvider.confirmAlert(
+      this.t('Apagar notificação'),
+      this.t('Tens a certeza que pretendes apagar esta notificação?'),
+      () => void this.deleteConfirmed(id),
+      'danger',
+      this.t('Apagar'),
+    );
+  }
+
+  private async deleteConfirmed(id: Id): Promise<void> {
+    const reply = await this.request(() => this.messageProvider.delete(id), { failure: 'quiet' });
+    if (!reply) return;
+    this.events.publish('message:delete', id);
+    await this.closePage();
+  }
+
+  openOrder(id: Id): Promise<void> {
+    return this.openPage('OrderPage', { id });
+  }
+
+  // A link in a message must not take the whole app away from itself: it opens outside.
+  private onBodyClick(ev: Event): void {
+    const link = (ev.target as Element).closest('a[href]');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    ev.preventDefault();
+    if (OUTSIDE_LINK.test(link.protocol)) void services().platform.links.open(link.href);
+  }
+
+  override render() {
+    const { message } = this;
+    const order = orderOf(message);
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
+          <ion-title>${message?.title ?? ''}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label=${this.t('Apagar mensagem')} ?disabled=${!message} @click=${() => message && void this.delete(message.id)}>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${TRASH}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        ${message?.message ? html`<div class="message-body" @click=${this.onBodyClick}>${unsafeHTML(sanitizeHtml(message.message))}</div>` : nothing}
+      </ion-content>
+      ${order !== null
+        ? html`<ion-footer>
+            <ion-toolbar>
+              <ion-button class="message-footer-action" expand="block" @click=${() => void this.openOrder(order)}>${this.t('Ver encomenda')}</ion-button>
+            </ion-toolbar>
+          </ion-footer>`
+        : nothing}
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-message': MessagePage;
+  }
+}

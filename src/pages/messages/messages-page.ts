@@ -1,0 +1,272 @@
+import { html, nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { checkmarkDone, checkmarkDoneSharp, close, closeSharp } from 'ionicons/icons';
+import { screenModeBack } from '../../app/back-navigation';
+import { BasePage } from '../../app/base-page';
+import { services } from '../../app/services';
+import { formatDatetime } from '../../presentation/formatters';
+import { longPress } from '../../presentation/long-press';
+import { PagedList, type Completable } from '../../presentation/paged-list';
+import { Selector } from '../../presentation/selector';
+import { untranslated } from '../../presentation/translator';
+import type { InboxMessage } from '../../services/records';
+import {
+  applyMarkRead,
+  carrySelection,
+  idsOf,
+  inboxEvents,
+  isUnread,
+  refusalAsError,
+  withoutMessages,
+} from './messages-view';
+import './messages.css';
+
+defineRefresher();
+defineRefresherContent();
+defineInfinite();
+defineInfiniteContent();
+defineFooter();
+
+// ion-icon picks the drawing of the current mode from such a record.
+const CHECK = { ios: checkmarkDone, md: checkmarkDoneSharp };
+const CLOSE = { ios: close, md: closeSharp };
+
+// Formatted once per record: re-rendering hundreds of entries on each tap formats nothing again.
+const dates = new WeakMap<InboxMessage, string>();
+function dateOf(message: InboxMessage): string {
+  let date = dates.get(message);
+  if (date === undefined) dates.set(message, (date = formatDatetime(message.date, 'message')));
+  return date;
+}
+
+type ControlEvent = Event & { target: EventTarget & Completable };
+
+/** The marketplace's messages, page by page, with a selection mode to read or delete several. */
+@customElement('page-messages')
+export class MessagesPage extends BasePage<'MessagesPage'> {
+  private readonly messageProvider = services().message;
+  private readonly events = services().events;
+
+  private readonly list: PagedList<InboxMessage, InboxMessage[]> = new PagedList(this, {
+    fetch: (page) => this.messageProvider.all(page),
+    entries: (data) => (Array.isArray(data) ? carrySelection(this.list.items, data) : []),
+    loading: this.loadingProvider,
+    toast: this.toastProvider,
+    initial: 'none',
+    scrollArea: () => this.querySelector('ion-content'),
+    // Every new list goes to the selector; an empty one ends selection mode.
+    onItems: (items) => (this.selector.list = items),
+  });
+
+  readonly selector: Selector<InboxMessage> = new Selector<InboxMessage>({
+    registerBack: screenModeBack(services().platform.backButton),
+    host: this,
+    selectorEmpty: () => (this.selector.mode = null),
+  });
+
+  /** The entries shown; none until the first list has come. */
+  get messages(): InboxMessage[] | null {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get moreMessages(): boolean {
+    return this.list.more;
+  }
+
+  private get selecting(): boolean {
+    return this.selector.mode === 'selection';
+  }
+
+  constructor() {
+    super();
+    // Fired by the stack on the first showing and on every return from a screen above.
+    this.addEventListener('ionViewWillEnter', () => this.enter());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Handlers go when the screen leaves the page, so they are taken again on every return.
+    const handlers = inboxEvents(this.list, () => this.events.publish('messages:count'));
+    this.subscribe('message:update', handlers['message:update']);
+    this.subscribe('message:delete', handlers['message:delete']);
+    this.closest('ion-tabs')?.addEventListener('ionTabsWillChange', this.onTabChange);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.closest('ion-tabs')?.removeEventListener('ionTabsWillChange', this.onTabChange);
+  }
+
+  protected override firstUpdated(): void {
+    this.selector.content = this.querySelector('ion-content');
+  }
+
+  /** Switching back to this tab shows the inbox again, unless a message stands above it. */
+  private readonly onTabChange = (ev: Event): void => {
+    const tab = this.closest('ion-tab')?.tab;
+    if ((ev as CustomEvent<{ tab: string }>).detail?.tab === tab && !this.classList.contains('ion-page-hidden')) this.enter();
+  };
+
+  /**
+   * Every showing reloads: with the indicator until a first list has come, then quietly from
+   * page 1 down to where the merchant had scrolled (entries deleted elsewhere must not shift
+   * the pages under the list).
+   */
+  private enter(): void {
+    if (this.messages === null) {
+      void this.load(true);
+      return;
+    }
+    this.events.publish('messages:count');
+    void this.list.reload();
+  }
+
+  load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
+    this.events.publish('messages:count');
+    return this.list.load(showIndicator, refresher, nextPage);
+  }
+
+  goDetail(message: InboxMessage): Promise<void> {
+    return this.openPage('MessagePage', { message });
+  }
+
+  /** Selection mode and the selection stay; the unread count is not asked for again. */
+  async markRead(messages: InboxMessage[]): Promise<void> {
+    const reply = await this.request(() => this.messageProvider.bulkRead(idsOf(messages)).then(refusalAsError));
+    if (!reply) return;
+    applyMarkRead(messages);
+    this.requestUpdate();
+  }
+
+  /** A new list goes to the selector: when none remain, selection mode ends. */
+  async delete(messages: InboxMessage[]): Promise<void> {
+    const reply = await this.request(() => this.messageProvider.bulkDelete(idsOf(messages)).then(refusalAsError));
+    if (!reply) return;
+    this.list.replaceItems(withoutMessages(this.messages ?? [], messages));
+  }
+
+  private messageAt(target: Element | null): InboxMessage | undefined {
+    const key = target?.closest<HTMLElement>('[data-message]')?.dataset.message;
+    return key === undefined ? undefined : this.messages?.find((m) => String(m.id) === key);
+  }
+
+  // One listener for the whole list, so hundreds of entries bind nothing each.
+  private onEntryClick(ev: Event): void {
+    const message = this.messageAt(ev.target as Element);
+    if (!message) return;
+    if (this.selecting) this.selector.toggle(message, ev);
+    else void this.goDetail(message);
+  }
+
+  private onLongPress(target: Element): void {
+    const message = this.messageAt(target);
+    if (message && !this.selecting) this.selector.toggleMode(message);
+  }
+
+  private entry(message: InboxMessage, selecting: boolean) {
+    const selected = message.isActive === true;
+    return html`<li class="message-entry">
+      <button
+        type="button"
+        class="message-button"
+        data-message=${String(message.id)}
+        role=${selecting ? 'checkbox' : nothing}
+        aria-checked=${selecting ? String(selected) : nothing}
+      >
+        ${selecting ? html`<span class=${classMap({ 'message-check': true, 'message-checked': selected })} aria-hidden="true"></span>` : nothing}
+        <span class="message-text">
+          <span class="message-row">
+            <strong class="message-title">${message.title}</strong>
+            <span class="message-date">${dateOf(message)}</span>
+          </span>
+          <span class="message-row">
+            <span class="message-resume">${message.resume}</span>
+            ${isUnread(message) ? html`<span class="message-unread" role="img" aria-label=${this.t('Não lida')}></span>` : nothing}
+          </span>
+        </span>
+      </button>
+    </li>`;
+  }
+
+  private header() {
+    if (!this.selecting) {
+      return html`<ion-toolbar color="primary"><ion-title>${this.t('Mensagens')}</ion-title></ion-toolbar>`;
+    }
+    const { all } = this.selector;
+    const icon = classMap({ 'messages-tool': true, 'messages-tool-on': all });
+    return html`<ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button aria-label=${this.t('Selecionar todas')} aria-pressed=${String(all)} @click=${() => this.selector.toggleAll()}>
+          <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CHECK}></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <ion-title>${this.selector.selected.length}${untranslated(' selecionados')}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button aria-label=${this.t('Terminar seleção')} @click=${() => this.selector.toggleMode()}>
+          <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CLOSE}></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>`;
+  }
+
+  private body(messages: InboxMessage[]) {
+    if (messages.length === 0) return html`<p class="messages-empty">${this.t('Não tem mensagens')}</p>`;
+    const selecting = this.selecting;
+    return html`<ul
+      class=${classMap({ 'message-list': true, 'message-list-selecting': selecting })}
+      ${longPress((target) => this.onLongPress(target))}
+      @click=${this.onEntryClick}
+    >
+      ${repeat(messages, (message) => message.id, (message) => this.entry(message, selecting))}
+    </ul>`;
+  }
+
+  override render() {
+    const { messages } = this;
+    return html`
+      <ion-header>${this.header()}</ion-header>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        ${messages ? this.body(messages) : nothing}
+        ${messages && this.list.more
+          ? html`<ion-infinite-scroll @ionInfinite=${(ev: ControlEvent) => void this.load(false, null, ev.target)}>
+              <ion-infinite-scroll-content></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
+      </ion-content>
+      ${this.selecting
+        ? html`<ion-footer>
+            <ion-toolbar>
+              <div class="messages-actions">
+                <ion-button class="messages-action" color="dark" fill="outline" @click=${() => void this.delete(this.selector.selected)}
+                  >${this.t('Apagar')}</ion-button
+                >
+                <ion-button class="messages-action" color="primary" @click=${() => void this.markRead(this.selector.selected)}
+                  >${this.t('Marcar como lida')}</ion-button
+                >
+              </div>
+            </ion-toolbar>
+          </ion-footer>`
+        : nothing}
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-messages': MessagesPage;
+  }
+}
