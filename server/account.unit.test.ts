@@ -127,7 +127,7 @@ describe('settings/all', () => {
     const { reply } = await server.api<AppSettings>('settings/all', { query: { client_type: 'android' } });
     expect(reply.status).toBe('OK');
     expect(reply.data).toMatchObject({ version: '2.0.0', status: 'Update Opcional' });
-    for (const key of ['update_title', 'update_message', 'url', 'terms_pt', 'terms_en', 'terms_es', 'policy_pt', 'policy_en', 'policy_es']) {
+    for (const key of ['update_title', 'update_message', 'url', 'terms_pt', 'terms_en', 'terms_es', 'policy_pt', 'policy_en', 'policy_es'] as const) {
       expect(reply.data?.[key], key).toEqual(expect.stringMatching(/\S/));
     }
   });

@@ -35,7 +35,8 @@ export function findUserByEmail(state: State, email: string): UserAccount | unde
   return state.users.find((user) => user.email.toLowerCase() === wanted);
 }
 
-export function userRecord(user: UserAccount, token: string): UserRecord {
+/** The record the app stores, with the account's id as a real server sends it. */
+export function userRecord(user: UserAccount, token: string): UserRecord & { id: number } {
   return {
     id: user.id,
     auth_key: token,

@@ -4,13 +4,10 @@
 // opened for a push token gets only what is sent to that token; one opened without a
 // token (a developer's curl) gets everything.
 import type { ServerResponse } from 'node:http';
-import type { Id } from '../src/services/records';
+import type { PushPayload } from '../src/services/records';
 
-export interface Notification {
-  title: string;
-  message: string;
-  additionalData: { type: string; id: Id };
-}
+/** A notification is the app's own push record. */
+export type Notification = PushPayload;
 
 export interface SentPush {
   token: string;

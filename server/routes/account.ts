@@ -1,5 +1,6 @@
 // Sign-in, sign-out, password recovery and the merchant's own account.
 import { z } from 'zod';
+import { LANGUAGE_CODES } from '../../src/services/records';
 import { findUserByEmail, issueToken, revokeUserTokens, sameSecret, userRecord } from '../auth';
 import { ok, refuse } from '../envelope';
 import { publicOperation, userOperation } from '../operation';
@@ -71,7 +72,7 @@ export const accountOperations = [
   }),
 
   userOperation('user/change-language', {
-    body: z.object({ code: z.enum(['pt', 'en', 'es']) }),
+    body: z.object({ code: z.enum(LANGUAGE_CODES) }),
     handle({ user, body }) {
       user.language = body.code;
       return ok('Idioma alterado com sucesso.');

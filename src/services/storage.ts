@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/definitions';
 import type { UserRecord } from './records';
 
-export type StoredValue = Record<string, unknown> | string;
+/** A record (any JSON object) or a text. */
+export type StoredValue = object | string;
 
 /**
  * The app's private key-value store. Values are kept as JSON so that records and

@@ -3,7 +3,8 @@ import type { UserRecord } from '../../services/records';
 import { profileToStore } from './profile-record';
 
 describe('the record stored from a profile reply', () => {
-  const profile = (fields: Record<string, unknown>) => fields as UserRecord;
+  // Replies as a server may send them, malformed members included.
+  const profile = (fields: Record<string, unknown>) => fields as unknown as UserRecord;
 
   it.each([
     ['carries its own token', profile({ auth_key: 'new', name: 'Ana', merchant: 'Loja' }), 'old', { auth_key: 'new', name: 'Ana', merchant: 'Loja' }],
