@@ -3,7 +3,7 @@ import { services } from './services';
 import type { Handler, Topic } from './event-hub';
 import { pushPage, rootNav, setRootPage } from './navigation';
 import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from './page-params';
-import type { Completable } from '../presentation/loading';
+import type { Completable } from '../presentation/ionic-helpers';
 import { NETWORK_ERROR, type ApiResult } from '../services/records';
 
 /** How `request` settles a reply beyond its defaults. */
@@ -23,7 +23,10 @@ export interface RequestOptions {
   successToast?: boolean;
 }
 
-/** An accepted reply (status "OK"): its data, which may be absent, and its message. */
+/** The hub topics a screen answers while it is on the page, each with its handler. */
+export type Subscriptions = { [K in Topic]?: Handler<K> };
+
+/** An accepted reply (status "OK", or any status under `refusal: 'accept'`): its data, which may be absent, and its message. */
 export interface Accepted<T> {
   data: T | undefined;
   message: string;
@@ -54,6 +57,18 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
   override connectedCallback(): void {
     super.connectedCallback();
     this.releaseLanguage = this.translateService.onChange(() => this.requestUpdate());
+    // Released on disconnect, so taken again on every return to the page.
+    for (const [topic, handler] of Object.entries(this.subscriptions()) as [Topic, Handler<Topic>][]) {
+      this.subscribe(topic, handler);
+    }
+  }
+
+  /**
+   * The screen's hub subscriptions, declared once: taken each time the screen
+   * comes onto the page, released when it leaves. Screens override it.
+   */
+  protected subscriptions(): Subscriptions {
+    return {};
   }
 
   override disconnectedCallback(): void {

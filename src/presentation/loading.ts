@@ -1,7 +1,4 @@
-/** Anything whose spinner can be told that loading is over (refresher, infinite scroll). */
-export interface Completable {
-  complete(): void | Promise<void>;
-}
+import type { Completable } from './ionic-helpers';
 
 export interface LoadingOverlay {
   present(): Promise<void>;

@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { close, closeSharp } from 'ionicons/icons';
+import { modeIcon } from './ionic-helpers';
 
-// ion-icon picks the drawing of the current mode from such a record.
-const CLOSE = { ios: close, md: closeSharp };
+const CLOSE = modeIcon(close, closeSharp);
 
 /** The title bar of a dialog screen: its title and an X (named `closeLabel`) at the end. */
 export function modalHeader(title: string, closeLabel: string, onClose: () => void) {

@@ -1,10 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
+import type { Completable } from './ionic-helpers';
 
-/** An ion-refresher or ion-infinite-scroll: told when its loading is over. */
-export interface Completable {
-  complete(): void | Promise<void>;
-}
+export type { Completable } from './ionic-helpers';
 
 export interface LoadingLike {
   show(flag?: boolean): void | Promise<void>;

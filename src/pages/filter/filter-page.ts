@@ -10,6 +10,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
+import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
 import { formaterDate } from '../../presentation/formatters';
@@ -25,13 +26,6 @@ for (const define of [
 }
 
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
-
-type ValueEvent = CustomEvent<{ value?: unknown }>;
-
-const textOf = (ev: Event): string | null => {
-  const value = (ev as ValueEvent).detail?.value;
-  return value === undefined || value === null || value === '' ? null : String(value);
-};
 
 /** The filter dialog of both order lists; closes with the criteria, or with nothing. */
 @customElement('page-filter')
@@ -98,7 +92,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
         type=${tel ? 'tel' : 'text'}
         inputmode=${tel ? 'tel' : 'text'}
         .value=${this.form[key] ?? ''}
-        @ionInput=${(ev: Event) => this.set(key, textOf(ev))}
+        @ionInput=${(ev: Event) => this.set(key, optionalText(ev))}
       ></ion-input>
     </ion-item>`;
   }
@@ -112,7 +106,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
         .interfaceOptions=${{ header: label }}
         cancel-text="Cancelar"
         .value=${this.form[key]}
-        @ionChange=${(ev: Event) => this.set(key, textOf(ev))}
+        @ionChange=${(ev: Event) => this.set(key, optionalText(ev))}
       >
         ${choices.map((choice) => html`<ion-select-option .value=${String(choice.id)}>${choice.name}</ion-select-option>`)}
       </ion-select>
@@ -158,7 +152,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
             cancel-text="Cancelar"
             done-text="Confirmar"
             .value=${form.date_order ?? undefined}
-            @ionChange=${(ev: Event) => this.set('date_order', calendarDate((ev as ValueEvent).detail?.value))}
+            @ionChange=${(ev: Event) => this.set('date_order', calendarDate(eventValue(ev)))}
           ></ion-datetime>
         </ion-modal>
       </ion-content>

@@ -7,10 +7,11 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { funnel, funnelSharp } from 'ionicons/icons';
-import { BasePage } from '../../app/base-page';
+import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
-import { PagedList, type Completable } from '../../presentation/paged-list';
+import { modeIcon, type Completable, type ControlEvent } from '../../presentation/ionic-helpers';
+import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, type OrderListKind } from './order-list-kinds';
 import './order-list.css';
@@ -20,8 +21,7 @@ defineRefresherContent();
 defineInfinite();
 defineInfiniteContent();
 
-// ion-icon picks the drawing of the current mode from such a record.
-const FUNNEL = { ios: funnel, md: funnelSharp };
+const FUNNEL = modeIcon(funnel, funnelSharp);
 
 interface CardText {
   date: string;
@@ -63,8 +63,6 @@ export function orderCard(order: OrderSummary) {
   </li>`;
 }
 
-type ControlEvent = Event & { target: EventTarget & Completable };
-
 export abstract class OrderListPage extends BasePage {
   protected abstract readonly kind: OrderListKind;
 
@@ -90,11 +88,9 @@ export abstract class OrderListPage extends BasePage {
     return this.list.more;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Handlers go when the screen leaves the page, so they are taken again on every return.
+  protected override subscriptions(): Subscriptions {
     // An order changed state or was archived: show the server's list from its first page.
-    this.subscribe('orders:update', () => void this.list.reload());
+    return { 'orders:update': () => void this.list.reload() };
   }
 
   protected override firstUpdated(): void {

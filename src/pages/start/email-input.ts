@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { inputText } from './form-rules';
+import { inputText } from '../../presentation/ionic-helpers';
 
 export interface EmailInputOptions {
   label: string;

@@ -14,7 +14,5 @@ export function isValidLogin(email: string, password: string): boolean {
   return isEmail(email) && password.length >= MIN_PASSWORD_LENGTH;
 }
 
-/** The text an `ion-input` holds after a keystroke (its `ionInput` event). */
-export function inputText(ev: Event): string {
-  return String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-}
+// Kept here for the screens that still import it from the sign-in rules.
+export { inputText } from '../../presentation/ionic-helpers';

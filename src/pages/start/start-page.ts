@@ -5,7 +5,8 @@ import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
 import logo from '../../assets/imgs/logo_red2.svg';
 import { emailInput } from './email-input';
-import { inputText, isValidLogin } from './form-rules';
+import { inputText } from '../../presentation/ionic-helpers';
+import { isValidLogin } from './form-rules';
 import './start.css';
 
 defineInput();

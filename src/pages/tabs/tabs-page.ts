@@ -6,7 +6,7 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { archiveSharp } from 'ionicons/icons';
-import { BasePage } from '../../app/base-page';
+import { BasePage, type Subscriptions } from '../../app/base-page';
 import type { Topic } from '../../app/event-hub';
 import { pushPage, rootNav } from '../../app/navigation';
 import { definePage, entry, pageTag, type PageName } from '../../app/registry';
@@ -63,12 +63,18 @@ export class TabsPage extends BasePage {
     super.connectedCallback();
     if (this.hasUpdated) return;
     void Promise.all(this.tabs.map((tab) => definePage(tab.page))).then(() => (this.rootsDefined = true));
-    this.subscribe('user:unauthorized', () => this.leave());
-    this.subscribe('messages:count', () => void this.loadCount());
-    this.subscribe('user:logout', () => void this.doLogout());
-    this.subscribe('user:notification', (notification) => this.onNotification(notification));
     void this.loadCount();
     void this.loadingProvider.hide();
+  }
+
+  protected override subscriptions(): Subscriptions {
+    if (this.left) return {};
+    return {
+      'user:unauthorized': () => this.leave(),
+      'messages:count': () => void this.loadCount(),
+      'user:logout': () => void this.doLogout(),
+      'user:notification': (notification) => this.onNotification(notification),
+    };
   }
 
   async loadCount(): Promise<void> {

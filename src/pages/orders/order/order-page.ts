@@ -8,7 +8,7 @@ import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
-import type { Completable } from '../../../presentation/paged-list';
+import { modeIcon, type Completable, type ControlEvent } from '../../../presentation/ionic-helpers';
 import { untranslated } from '../../../presentation/translator';
 import type { Customer, Id, Order, OrderLine, OrderStatus } from '../../../services/records';
 import {
@@ -27,11 +27,8 @@ defineRefresher();
 defineRefresherContent();
 defineFooter();
 
-// ion-icon picks the drawing of the current mode from such a record.
-const CALL = { ios: call, md: callSharp };
-const CHAT = { ios: chatbubbles, md: chatbubblesSharp };
-
-type ControlEvent = Event & { target: EventTarget & Completable };
+const CALL = modeIcon(call, callSharp);
+const CHAT = modeIcon(chatbubbles, chatbubblesSharp);
 
 /** One order in full, and the merchant's moves through its workflow. */
 @customElement('page-order')

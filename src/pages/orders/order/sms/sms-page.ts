@@ -5,6 +5,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../../../app/base-page';
+import { inputText } from '../../../../presentation/ionic-helpers';
 import { modalHeader } from '../../../../presentation/modal-header';
 import { services } from '../../../../app/services';
 import type { Id } from '../../../../services/records';
@@ -71,7 +72,7 @@ export class SmsPage extends BasePage<'SmsPage'> {
               rows="6"
               required
               .value=${this.message}
-              @ionInput=${(ev: CustomEvent<{ value?: string | null }>) => (this.message = ev.detail.value ?? '')}
+              @ionInput=${(ev: Event) => (this.message = inputText(ev))}
             ></ion-textarea>
           </ion-item>
         </form>
