@@ -142,6 +142,8 @@ export type CallArgs<P extends OperationPath> = [OperationQuery<P>] extends [und
 
 /** The part of the API client that `call` sends through. */
 export type OperationClient = Pick<ApiProvider, 'get' | 'post'>;
+/** What one operation needs of the client: `get` for a GET, `post` for a POST. */
+export type ClientFor<P extends OperationPath> = Pick<OperationClient, Operations[P]['method'] extends 'GET' ? 'get' : 'post'>;
 
 /**
  * Sends one operation as its row says: `call(api, 'order/status', { id, status })`,
@@ -149,14 +151,15 @@ export type OperationClient = Pick<ApiProvider, 'get' | 'post'>;
  * The reply comes back unexamined, typed by the row's data.
  */
 export function call<P extends Exclude<OperationPath, UploadPath>>(
-  api: OperationClient,
+  api: ClientFor<P>,
   path: P,
   ...args: CallArgs<P>
 ): Promise<ApiResult<OperationData<P>>> {
   const row: OperationRow = OPERATIONS[path];
   const [query, body] = (row.query ? args : [undefined, ...args]) as [Record<string, unknown>?, Record<string, unknown>?];
-  if (row.method === 'GET') return api.get<OperationData<P>>(path, query ?? null, row.auth);
-  return api.post<OperationData<P>>(path + pathQuery(query), body ?? {}, row.auth);
+  const client = api as OperationClient;
+  if (row.method === 'GET') return client.get<OperationData<P>>(path, query ?? null, row.auth);
+  return client.post<OperationData<P>>(path + pathQuery(query), body ?? {}, row.auth);
 }
 
 /**

@@ -57,3 +57,11 @@ function wrongCalls(api: OperationClient): void {
   void call(api, 'product/set-image', { id: 1 });
 }
 void wrongCalls;
+
+// Never run: a client with `get` alone serves every GET, and no POST.
+function getOnly(api: Pick<OperationClient, 'get'>): void {
+  void call(api, 'settings/all', { client_type: 'web' });
+  // @ts-expect-error: a POST needs `post`
+  void call(api, 'auth/logout', { device_identifier: 'd' });
+}
+void getOnly;
