@@ -98,3 +98,37 @@ describe('BasePage', () => {
     expect(calls).toBe(1);
   });
 });
+
+// Never run: the type check is the test, each marked line must fail to compile.
+function wrongNavigation(nav: HTMLIonNavElement): void {
+  // @ts-expect-error: an order is opened with its id
+  void pushPage(nav, 'OrderPage');
+  // @ts-expect-error: a misspelt parameter
+  void pushPage(nav, 'OrderPage', { ids: 1 });
+  // @ts-expect-error: the recovery screen takes the e-mail as text
+  void pushPage(nav, 'RecoverPage', { email: 3 });
+  // @ts-expect-error: no such screen
+  void setRootPage(nav, 'NoSuchPage');
+  // @ts-expect-error: the message dialog needs the order too
+  void services.modal.show('SmsPage', { customer: 1 });
+  // @ts-expect-error: only dialog screens are shown as modals
+  void services.modal.show('OrderPage', { id: 1 });
+  void pushPage(nav, 'AboutPage');
+  void pushPage(nav, 'OrderPage', { id: 1, archive: true });
+}
+void wrongNavigation;
+
+// Inside a screen: its own parameters typed, its modal result typed.
+class TypedPage extends BasePage<'SmsPage'> {
+  check(): void {
+    const order: number | string = this.navParams.order;
+    // @ts-expect-error: the message dialog has no `id` parameter
+    void this.navParams.id;
+    // @ts-expect-error: another screen's parameters
+    void this.openPage('SmsPage', { customer: 1 });
+    // @ts-expect-error: the message dialog closes with nothing
+    void this.dismissModal({ name: 'x' });
+    void order;
+  }
+}
+void TypedPage;
