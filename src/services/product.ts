@@ -1,4 +1,6 @@
 import type { Camera, FileTransfer, Picture, PictureSource, UploadReply } from '../platform/definitions';
+import type { ApiClient } from './api';
+import { call, uploadPath } from './operations';
 import {
   NETWORK_ERROR,
   type ApiReply,
@@ -7,17 +9,10 @@ import {
   type NetworkError,
   type Product,
   type ProductAttributes,
+  type ProductCreated,
   type ProductForm,
   type ProductPage,
 } from './records';
-
-/** The part of the API client this service needs. */
-export interface ProductApi {
-  readonly API_URL: string;
-  get<T>(path: string, params?: Record<string, unknown> | null, authenticated?: boolean): Promise<ApiResult<T>>;
-  post<T>(path: string, body: Record<string, unknown>, authenticated?: boolean): Promise<ApiResult<T>>;
-  upload(path: string, form: FormData, token: string, timeoutMs: number): Promise<UploadReply | NetworkError>;
-}
 
 export interface PictureDevices {
   camera: Camera;
@@ -100,34 +95,35 @@ export function uploadOutcome(reply: UploadReply | NetworkError): UploadOutcome 
 /** The server's product operations, and the product picture. Every call carries the user's token. */
 export class ProductProvider {
   constructor(
-    private readonly api: ProductApi,
+    private readonly api: ApiClient,
     private readonly devices: PictureDevices,
     /** The token of the stored user record, read at each upload. */
     private readonly storedToken: () => Promise<string | undefined>,
   ) {}
 
   all(page: number, category_id?: Id | null): Promise<ApiResult<ProductPage>> {
-    return this.api.get<ProductPage>('product/all', { page, category_id }, true);
+    return call(this.api, 'product/all', { page, category_id });
   }
 
   one(id: Id): Promise<ApiResult<Product>> {
-    return this.api.get<Product>('product/one', { id }, true);
+    return call(this.api, 'product/one', { id });
   }
 
   delete(id: Id): Promise<ApiResult<unknown>> {
-    return this.api.get('product/delete', { id }, true);
+    return call(this.api, 'product/delete', { id });
   }
 
+  /** The id travels in the path, the form in the body. */
   update(values: Partial<ProductForm>, id: Id): Promise<ApiResult<unknown>> {
-    return this.api.post('product/update?id=' + encodeURIComponent(String(id)), { ...formBody(values) }, true);
+    return call(this.api, 'product/update', { id }, formBody(values));
   }
 
   attributes(): Promise<ApiResult<ProductAttributes>> {
-    return this.api.get<ProductAttributes>('product/attributes', null, true);
+    return call(this.api, 'product/attributes');
   }
 
-  create(values: Partial<ProductForm>): Promise<ApiResult<{ id: Id }>> {
-    return this.api.post<{ id: Id }>('product/create', { ...formBody(values) }, true);
+  create(values: Partial<ProductForm>): Promise<ApiResult<ProductCreated>> {
+    return call(this.api, 'product/create', formBody(values));
   }
 
   /** Takes ("camera") or chooses (anything else) a picture and uploads it as the product's. */
@@ -140,7 +136,7 @@ export class ProductProvider {
   async uploadFile(picture: Picture, id: Id): Promise<UploadOutcome> {
     const token = await this.storedToken().catch(() => undefined);
     if (!token) return { ok: false, reason: 'failed' };
-    const path = 'product/set-image?id=' + encodeURIComponent(String(id));
+    const path = uploadPath('product/set-image', { id });
     const fileName = uploadFileName(picture.reference);
     if (picture.blob) {
       // A browser: the picture is in memory and goes through the API client.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileUploadRequest, Picture, UploadReply } from '../platform/definitions';
-import { PRODUCT_FORM_KEYS, ProductProvider, uploadFileName, uploadFilePath, uploadOutcome, type ProductApi } from './product';
+import { PRODUCT_FORM_KEYS, ProductProvider, uploadFileName, uploadFilePath, uploadOutcome, } from './product';
+import type { ApiClient } from './api';
 import { NETWORK_ERROR, type NetworkError } from './records';
 
 interface Sent {
@@ -14,7 +15,7 @@ interface Sent {
 
 function fakeApi(uploadReply: UploadReply | NetworkError = { status: 200, body: '{"status":"OK","message":""}' }) {
   const sent: Sent[] = [];
-  const api: ProductApi = {
+  const api: ApiClient = {
     API_URL: 'https://shop.example/mapi/',
     async get(path, params, authenticated) {
       sent.push({ method: 'GET', path, data: params, authenticated });
