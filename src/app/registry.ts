@@ -12,11 +12,6 @@ export interface PageEntry {
   load: () => Promise<unknown>;
 }
 
-const placeholder =
-  (name: PageName) =>
-  (): Promise<unknown> =>
-    import('./placeholder-page').then((m) => m.definePlaceholder(name));
-
 export const PAGES = [
   { name: 'AboutPage', segment: 'about', load: () => import('../pages/about/about-page') },
   { name: 'ArchivesPage', segment: 'archives', load: () => import('../pages/archives/archives-page') },
@@ -30,10 +25,10 @@ export const PAGES = [
   { name: 'OrderPage', segment: 'order', load: () => import('../pages/orders/order/order-page') },
   { name: 'SmsPage', segment: 'sms', load: () => import('../pages/orders/order/sms/sms-page') },
   { name: 'OrdersPage', segment: 'orders', load: () => import('../pages/orders/orders-page') },
-  { name: 'ProductEditPage', segment: 'product-edit', load: placeholder('ProductEditPage') },
-  { name: 'ProductCreatePage', segment: 'product-create', load: placeholder('ProductCreatePage') },
-  { name: 'ProductPage', segment: 'product', load: placeholder('ProductPage') },
-  { name: 'ProductsPage', segment: 'products', load: placeholder('ProductsPage') },
+  { name: 'ProductEditPage', segment: 'product-edit', load: () => import('../pages/product-edit/product-edit-page') },
+  { name: 'ProductCreatePage', segment: 'product-create', load: () => import('../pages/product-create/product-create-page') },
+  { name: 'ProductPage', segment: 'product', load: () => import('../pages/product/product-page') },
+  { name: 'ProductsPage', segment: 'products', load: () => import('../pages/products/products-page') },
   { name: 'SettingsPage', segment: 'settings', load: () => import('../pages/settings/settings-page') },
   { name: 'RecoverPage', segment: 'recover', load: () => import('../pages/start/recover/recover-page') },
   { name: 'StartPage', segment: 'start', load: () => import('../pages/start/start-page') },

@@ -1,0 +1,139 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { BasePage } from '../../app/base-page';
+import { services } from '../../app/services';
+import { sanitizeHtml } from '../../presentation/html';
+import type { PictureSource } from '../../platform/definitions';
+import type { Id, Product } from '../../services/records';
+import { priceLineView } from '../products/price-line';
+import { pictureSrc } from '../products/product-view';
+import cameraIcon from '../../assets/imgs/icons/camera.svg';
+import { deleteQuestion, shownProduct, uploadNotice } from './product-rules';
+import '../products/products.css';
+import './product-page.css';
+
+defineAlert();
+defineFooter();
+
+/** One product: its picture, prices and description; delete, edit and a new picture. */
+@customElement('page-product')
+export class ProductPage extends BasePage<'ProductPage'> {
+  /** The full record, null until the first successful load. */
+  @state() product: Product | null = null;
+  private readonly productProvider = services().product;
+  private readonly camera = services().platform.camera;
+
+  /** The product asked for (the navigation parameter `id`, kept apart from the element's own id). */
+  get productId(): Id {
+    return this.navParams.id;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Every entry loads: the first, and the return from the edit form.
+    this.addEventListener('ionViewWillEnter', this.onEnter);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onEnter);
+  }
+
+  private readonly onEnter = (): void => void this.load(this.product === null);
+
+  async load(showIndicator?: boolean): Promise<void> {
+    // A refused load keeps what is shown and says nothing.
+    const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
+    if (reply?.data) this.product = shownProduct(reply.data);
+  }
+
+  async choosePicture(): Promise<void> {
+    const product = this.product;
+    if (!product) return;
+    const alert = await alertController.create({
+      header: 'Carregar imagem',
+      buttons: [
+        { text: this.t('Galeria'), handler: () => void this.capture(product.id, 'gallery') },
+        { text: this.t('Câmara'), handler: () => void this.capture(product.id, 'camera') },
+      ],
+    });
+    await alert.present();
+  }
+
+  async capture(id: Id, source: PictureSource): Promise<void> {
+    this.loadingProvider.show();
+    const outcome = await this.productProvider.setImage(id, source);
+    void this.camera.restoreScreen().catch(() => {});
+    // The indicator already up stays until the reload's reply takes it down.
+    if (outcome.ok) return this.load(false);
+    void this.loadingProvider.hide();
+    const notice = uploadNotice(outcome);
+    if (notice.kind === 'generic') void this.toastProvider.showGenericError();
+    if (notice.kind === 'message') void this.toastProvider.show(notice.message, notice.status);
+  }
+
+  confirmDelete(): Promise<void> {
+    const product = this.product;
+    if (!product) return Promise.resolve();
+    return this.toastProvider.confirmAlert('Apagar produto', deleteQuestion(product.name), () => void this.delete(product.id), 'primary');
+  }
+
+  async delete(id: Id): Promise<void> {
+    // Any answer is shown; only "OK" closes the screen (the list reloads on its entry).
+    const reply = await this.request(() => this.productProvider.delete(id), { successToast: true });
+    if (reply) await this.closePage();
+  }
+
+  goEdit(): Promise<void> {
+    if (!this.product) return Promise.resolve();
+    return this.openPage('ProductEditPage', { product: this.product });
+  }
+
+  private details(product: Product) {
+    return html`
+      <button type="button" class="product-picture-button" aria-label=${this.t('Alterar imagem')} @click=${() => void this.choosePicture()}>
+        <img class="product-picture" src=${pictureSrc(product.image)} alt="" width="700" height="525" decoding="async" />
+      </button>
+      <div class="product-body">
+        <h1 class="product-heading">${product.name}</h1>
+        ${priceLineView(product, product.product_unit_code)}
+        ${product.description ? html`<div class="product-description">${unsafeHTML(sanitizeHtml(String(product.description)))}</div>` : nothing}
+      </div>
+    `;
+  }
+
+  override render() {
+    const { product } = this;
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="end">
+            <ion-button class="product-camera" aria-label=${this.t('Alterar imagem')} @click=${() => void this.choosePicture()}>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${cameraIcon}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${product ? this.details(product) : nothing}</ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <div class="product-actions">
+            <ion-button color="dark" fill="outline" @click=${() => void this.confirmDelete()}>${this.t('Apagar')}</ion-button>
+            <ion-button color="primary" @click=${() => void this.goEdit()}>${this.t('Editar')}</ion-button>
+          </div>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-product': ProductPage;
+  }
+}

@@ -1,0 +1,167 @@
+import { html, nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { BasePage } from '../../app/base-page';
+import { entry } from '../../app/registry';
+import { services } from '../../app/services';
+import { PagedList, type Completable } from '../../presentation/paged-list';
+import type { Id, Product, ProductPage } from '../../services/records';
+import { priceLineView } from './price-line';
+import { pictureSrc } from './product-view';
+import './products.css';
+
+for (const define of [defineRefresher, defineRefresherContent, defineInfinite, defineInfiniteContent, defineFooter]) define();
+
+type ControlEvent = Event & { target: EventTarget & Completable };
+
+// Rows are built once per record: a reply brings new records, so re-rendering a long list
+// formats nothing again.
+const rows = new WeakMap<Product, ReturnType<typeof productRow>>();
+
+function productRow(product: Product) {
+  return html`<li class="product-row">
+    <button type="button" class="product-row-button" data-product=${String(product.id)}>
+      <img class="product-thumb" src=${pictureSrc(product.image)} alt="" width="64" height="64" loading="lazy" decoding="async" />
+      <span class="product-row-text">
+        <h2 class="product-row-name">${product.name}</h2>
+        ${priceLineView(product, product.unit_code)}
+      </span>
+    </button>
+  </li>`;
+}
+
+function rowOf(product: Product) {
+  let row = rows.get(product);
+  if (!row) rows.set(product, (row = productRow(product)));
+  return row;
+}
+
+/** The catalogue, page by page: the root of the products tab. */
+@customElement('page-products')
+export class ProductsPage extends BasePage<'ProductsPage'> {
+  private readonly productProvider = services().product;
+  private entering = false;
+  private tabs: HTMLElement | null = null;
+
+  private readonly list = new PagedList<Product, ProductPage>(this, {
+    fetch: (page) => this.productProvider.all(page),
+    entries: (data) => (Array.isArray(data?.data) ? data.data : []),
+    isEnd: (data) => !data?.pagination?.next_page,
+    loading: this.loadingProvider,
+    toast: this.toastProvider,
+    initial: 'empty',
+    // A refused page leaves the list as it was and says nothing.
+    toastRefusals: false,
+    scrollArea: () => this.querySelector('ion-content'),
+  });
+
+  get products(): Product[] {
+    return this.list.items ?? [];
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get infinite(): boolean {
+    return this.list.more;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Shown again: coming back from a screen above, or its tab selected again.
+    this.addEventListener('ionViewWillEnter', this.onEnter);
+    this.tabs = this.closest('ion-tabs');
+    this.tabs?.addEventListener('ionTabsWillChange', this.onTabChange);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onEnter);
+    this.tabs?.removeEventListener('ionTabsWillChange', this.onTabChange);
+    this.tabs = null;
+  }
+
+  private readonly onEnter = (): void => void this.enter();
+
+  private readonly onTabChange = (ev: Event): void => {
+    const tab = (ev as CustomEvent<{ tab: string }>).detail?.tab;
+    // Only while this list is the top of its stack: a screen above it is what shows then.
+    if (tab === entry('ProductsPage').segment && this.parentElement?.lastElementChild === this) void this.enter();
+  };
+
+  /** The first entry and its tab's selection come together; one load serves both. */
+  async enter(): Promise<void> {
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      await this.load(this.products.length === 0);
+    } finally {
+      this.entering = false;
+    }
+  }
+
+  load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
+    return this.list.load(showIndicator, refresher, nextPage);
+  }
+
+  goProduct(id: Id): Promise<void> {
+    return this.openPage('ProductPage', { id });
+  }
+
+  goCreate(): Promise<void> {
+    return this.openPage('ProductCreatePage');
+  }
+
+  // One listener for every row, so a long list binds nothing per entry.
+  private onRowClick(ev: Event): void {
+    const key = (ev.target as Element).closest<HTMLElement>('[data-product]')?.dataset.product;
+    const product = key === undefined ? undefined : this.products.find((p) => String(p.id) === key);
+    if (product) void this.goProduct(product.id);
+  }
+
+  // A picture that cannot be fetched is replaced by the default drawing.
+  private onPictureError(ev: Event): void {
+    const img = ev.target;
+    if (img instanceof HTMLImageElement && img.src !== pictureSrc(null)) img.src = pictureSrc(null);
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>${this.t('Produtos')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <ul class="product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
+          ${repeat(this.products, (product) => product.id, rowOf)}
+        </ul>
+        ${this.list.more
+          ? html`<ion-infinite-scroll @ionInfinite=${(ev: ControlEvent) => void this.load(false, null, ev.target)}>
+              <ion-infinite-scroll-content></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
+      </ion-content>
+      <ion-footer class="product-list-footer">
+        <ion-toolbar>
+          <ion-button class="product-new" @click=${() => void this.goCreate()}>${this.t('Novo produto')}</ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-products': ProductsPage;
+  }
+}
