@@ -66,11 +66,18 @@ test("a wrong current password shows the server's message and stays", async ({ p
   const confirm = screen.getByRole('button', { name: 'Confirmar' });
   await expect(confirm).toBeDisabled();
 
+  const warning = screen.getByText('O PIN deve ter 6 caracteres e coincidir com a sua repetição');
+  // The current password plays no part in the warning; leaving the new-password field empty shows it.
   await screen.getByLabel('Insira a password atual').fill('errada123');
+  await expect(warning).toHaveCount(0);
+  await screen.getByLabel('Defina uma nova password').focus();
+  await screen.getByLabel('Repita a nova password').focus();
+  await expect(warning).toBeVisible();
   await screen.getByLabel('Defina uma nova password').fill('nova1234');
-  await expect(screen.getByText('O PIN deve ter 6 caracteres e coincidir com a sua repetição')).toBeVisible();
+  await expect(warning).toBeVisible();
+  await expect(confirm).toBeDisabled();
   await screen.getByLabel('Repita a nova password').fill('nova1234');
-  await expect(screen.getByText('O PIN deve ter 6 caracteres e coincidir com a sua repetição')).toHaveCount(0);
+  await expect(warning).toHaveCount(0);
   await confirm.click();
 
   await expect(page.locator('ion-toast').getByText('A password atual está incorreta.')).toBeVisible();

@@ -1,0 +1,77 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonic } from '../../app/ionic';
+import { pushPage } from '../../app/navigation';
+import { createServices, services } from '../../app/services';
+import { Translator } from '../../presentation/translator';
+import type { UserProvider } from '../../services/user';
+import { NETWORK_ERROR, type ApiResult, type UserRecord } from '../../services/records';
+import type { MenuPage } from './menu-page';
+import { testPlatform, tick, until } from '../../../test/browser-support';
+
+const STORED: UserRecord = { auth_key: 'tok', name: 'Nome antigo', merchant: 'Loja antiga', language: 'pt' };
+const view = vi.fn<() => Promise<ApiResult<UserRecord>>>();
+const platform = testPlatform();
+let nav: HTMLIonNavElement;
+
+beforeAll(async () => {
+  setupIonic();
+  const translator = new Translator(async () => ({}));
+  await translator.useLanguage('pt');
+  createServices(platform, { translator, user: { view } as unknown as UserProvider });
+  const app = document.createElement('ion-app');
+  nav = document.createElement('ion-nav');
+  nav.id = 'root-nav';
+  app.append(nav);
+  document.body.append(app);
+});
+
+afterEach(async () => {
+  await nav.setRoot('ion-content');
+  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove());
+  view.mockReset();
+});
+
+const storedUser = async () => JSON.parse((await platform.store.get('user')) ?? 'null') as unknown;
+const shown = (page: MenuPage) => [page.querySelector('ion-title')?.textContent, page.querySelector('.menu-user-name')?.textContent];
+
+/** Opens the menu signed in as STORED, with the profile request answered by `reply` once `answer` is called. */
+async function open(reply: ApiResult<UserRecord>) {
+  await platform.store.set('user', JSON.stringify(STORED));
+  services().events.publish('user:logged', STORED);
+  let answer!: () => void;
+  view.mockReturnValue(new Promise((resolve) => (answer = () => resolve(reply))));
+  await pushPage(nav, 'MenuPage');
+  const page = document.querySelector('page-menu')!;
+  await until(() => view.mock.calls.length === 1);
+  await page.updateComplete;
+  return { page, answer };
+}
+
+describe('the account menu', () => {
+  it('shows the stored record, asks for the profile without the indicator, then shows and stores the profile, keeping the token it lacks', async () => {
+    const { page, answer } = await open({ status: 'OK', message: '', data: { name: 'Ana Ferreira', merchant: 'Mercearia do Bairro' } as UserRecord });
+    expect(shown(page)).toEqual(['Loja antiga', 'Nome antigo']);
+    expect(services().loading.isUp).toBe(false);
+    answer();
+    await until(() => page.querySelector('ion-title')?.textContent === 'Mercearia do Bairro');
+    expect(shown(page)).toEqual(['Mercearia do Bairro', 'Ana Ferreira']);
+    // Replaced whole ("language" is gone), but never without the token in use.
+    await until(async () => JSON.stringify(await storedUser()) === JSON.stringify({ name: 'Ana Ferreira', merchant: 'Mercearia do Bairro', auth_key: 'tok' }));
+    expect(page.user).toStrictEqual({ name: 'Ana Ferreira', merchant: 'Mercearia do Bairro', auth_key: 'tok' });
+  });
+
+  it.each([
+    ['a refused profile request changes nothing and says nothing', { status: 'ERROR', message: 'Recusado.' }, undefined],
+    ['a failed profile request shows the generic error', NETWORK_ERROR, 'Ocorreu um erro, verifique a sua ligação à internet.'],
+  ] as const)('%s; the stored record stays on screen', async (_, reply, toast) => {
+    const { page, answer } = await open(reply);
+    answer();
+    await view.mock.results[0].value;
+    await tick(20);
+    if (toast) await until(() => document.querySelector('ion-toast')?.message === toast);
+    else expect(document.querySelector('ion-toast')).toBeNull();
+    await page.updateComplete;
+    expect(shown(page)).toEqual(['Loja antiga', 'Nome antigo']);
+    expect(await storedUser()).toStrictEqual(STORED);
+  });
+});

@@ -1,0 +1,67 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonic } from '../../app/ionic';
+import { pushPage } from '../../app/navigation';
+import { createServices, services } from '../../app/services';
+import { Translator, type Catalogue } from '../../presentation/translator';
+import { MemoryStore } from '../../platform/memory-store';
+import type { UserProvider } from '../../services/user';
+import { NETWORK_ERROR, type ApiResult, type LanguageCode } from '../../services/records';
+import { testPlatform, tick, until } from '../../../test/browser-support';
+
+const STORED = { auth_key: 'tok', name: 'Ana', language: 'pt' };
+const changeLanguage = vi.fn<(code: LanguageCode) => Promise<ApiResult>>();
+const store = new MemoryStore();
+const platform = testPlatform({ store });
+let nav: HTMLIonNavElement;
+let translator: Translator;
+
+beforeAll(async () => {
+  setupIonic();
+  translator = new Translator(async (code): Promise<Catalogue> => (code === 'en' ? { Idioma: 'Language' } : {}));
+  createServices(platform, { translator, user: { changeLanguage } as unknown as UserProvider });
+  const app = document.createElement('ion-app');
+  nav = document.createElement('ion-nav');
+  nav.id = 'root-nav';
+  app.append(nav);
+  document.body.append(app);
+});
+
+afterEach(async () => {
+  await nav.setRoot('ion-content');
+  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove());
+  changeLanguage.mockReset();
+});
+
+const marked = (page: Element) => [...page.querySelectorAll('ion-item')].filter((item) => item.querySelector('img')).map((item) => item.getAttribute('data-lang'));
+
+describe('the settings screen', () => {
+  it.each([
+    ['accepted: the mark moves, the record and the screens take the language', { status: 'OK', message: 'Idioma alterado com sucesso.' }, 'en', 'Language'],
+    ['refused: nothing changes and nothing is said', { status: 'ERROR', message: 'Recusado.' }, 'pt', 'Idioma'],
+    ['failed: nothing changes and nothing is said', NETWORK_ERROR, 'pt', 'Idioma'],
+  ] as const)('%s', async (_, reply, language, heading) => {
+    await translator.useLanguage('pt');
+    store.data.clear();
+    await platform.store.set('user', JSON.stringify(STORED));
+    changeLanguage.mockResolvedValue(reply);
+    await pushPage(nav, 'SettingsPage');
+    const page = document.querySelector('page-settings')!;
+    await until(() => marked(page).length === 1);
+    expect(marked(page)).toEqual(['pt']);
+
+    page.querySelector<HTMLElement>('ion-item[data-lang="en"]')!.click();
+    await until(() => changeLanguage.mock.calls.length === 1 && !services().loading.isUp);
+    expect(changeLanguage).toHaveBeenCalledWith('en');
+    await until(() => translator.currentLanguage() === language);
+    await tick(20);
+    await page.updateComplete;
+
+    expect(marked(page)).toEqual([language]);
+    expect(page.querySelector('ion-list-header')?.textContent?.trim()).toBe(heading);
+    expect(JSON.parse((await platform.store.get('user'))!)).toStrictEqual({ ...STORED, language });
+    expect(await platform.store.get('language')).toBeNull();
+    const toast = document.querySelector('ion-toast');
+    if (reply !== NETWORK_ERROR && reply.status === 'OK') expect(toast?.message).toBe(reply.message);
+    else expect(toast).toBeNull();
+  });
+});
