@@ -1,0 +1,198 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../server/settings';
+import { SERVER, publish, requests, resetServer } from './support';
+import { openSignedIn, orderScreen, tab } from './orders-support';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const inbox = (page: Page): Locator => page.locator('page-messages');
+const detail = (page: Page): Locator => page.locator('page-message');
+const entries = (page: Page): Locator => inbox(page).locator('.message-button');
+const entry = (page: Page, id: number): Locator => inbox(page).locator(`.message-button[data-message="${id}"]`);
+const unreadMarks = (page: Page): Locator => inbox(page).locator('.message-unread');
+const title = (page: Page): Locator => inbox(page).locator('ion-header ion-title');
+const footer = (page: Page): Locator => inbox(page).locator('ion-footer');
+const badge = (page: Page): Locator => page.locator('ion-tab-button[tab="messages"] ion-badge');
+const messagesTab = (page: Page): Locator => page.locator('ion-tab-bar').getByRole('tab', { name: /^Mensagens/ });
+
+async function api<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const login = await fetch(`${SERVER}/mapi/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
+  }).then((r) => r.json() as Promise<{ data: { auth_key: string } }>);
+  const reply = await fetch(`${SERVER}/mapi/${path}`, {
+    method,
+    headers: { Authorization: login.data.auth_key, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json() as Promise<{ status: string; data: T }>);
+  expect(reply.status).toBe('OK');
+  return reply.data;
+}
+
+const unreadOnServer = () => api<number>('GET', 'message/count');
+const shownIds = (page: Page) => entries(page).evaluateAll((list) => list.map((el) => Number((el as HTMLElement).dataset.message)));
+
+/** The hardware back button, once no indicator or stack transition holds the press. */
+async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].some((nav) => (nav as { isTransitioning?: boolean }).isTransitioning)))
+    .toBe(false);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** A finger resting on the entry for longer than a long press, then lifted. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function openInbox(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await messagesTab(page).click();
+  await expect(entries(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test('long press starts selection with that entry; tap toggles; select all; mark as read keeps the selection and the badge', async ({ page }) => {
+  await openInbox(page);
+  await expect(badge(page)).toHaveText('10');
+  await expect(title(page)).toHaveText('Mensagens');
+  await expect(footer(page)).toHaveCount(0);
+
+  await longPress(page, entry(page, 29));
+  await expect(title(page)).toHaveText('1 selecionados');
+  // The click that ended the long press did not open the message nor undo the selection.
+  await expect(detail(page)).toHaveCount(0);
+  await expect(entry(page, 29)).toHaveAttribute('aria-checked', 'true');
+  await expect(entry(page, 30)).toHaveAttribute('aria-checked', 'false');
+  await expect(footer(page).getByRole('button', { name: 'Apagar' })).toBeVisible();
+  await expect(footer(page).getByRole('button', { name: 'Marcar como lida' })).toBeVisible();
+
+  // In selection mode a tap toggles, and a further long press changes nothing.
+  await entry(page, 30).click();
+  await expect(title(page)).toHaveText('2 selecionados');
+  await longPress(page, entry(page, 28));
+  await expect(title(page)).toHaveText('2 selecionados');
+  await expect(detail(page)).toHaveCount(0);
+
+  const selectAll = inbox(page).getByRole('button', { name: 'Selecionar todas' });
+  await expect(inbox(page).locator('.messages-tool-on')).toHaveCount(0);
+  await selectAll.click();
+  const ids = await shownIds(page);
+  await expect(title(page)).toHaveText(`${ids.length} selecionados`);
+  await expect(inbox(page).locator('.messages-tool-on')).toHaveCount(2);
+  await expect(selectAll).toHaveAttribute('aria-pressed', 'true');
+  expect(await unreadMarks(page).count()).toBeGreaterThan(0);
+
+  const counted = (await requests('message/count')).length;
+  await footer(page).getByRole('button', { name: 'Marcar como lida' }).click();
+  await expect(unreadMarks(page)).toHaveCount(0);
+  const [sent] = await requests('message/bulkread');
+  expect(sent.body).toEqual({ id: ids });
+  // Selection mode and the selection stay; the count is not asked again, so the badge stands.
+  await expect(title(page)).toHaveText(`${ids.length} selecionados`);
+  await expect(entry(page, 30)).toHaveAttribute('aria-checked', 'true');
+  expect((await requests('message/count')).length).toBe(counted);
+  await expect(badge(page)).toHaveText('10');
+
+  // The hardware back button ends selection mode and leaves the inbox where it is.
+  await pressBack(page);
+  await expect(title(page)).toHaveText('Mensagens');
+  await expect(footer(page)).toHaveCount(0);
+  await expect(entry(page, 30)).not.toHaveAttribute('aria-checked');
+  await expect(messagesTab(page)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('delete all: "Não tem mensagens", selection mode ends and the back button works as usual again', async ({ page }) => {
+  // Three messages left, so the whole inbox is on screen.
+  await api('POST', 'message/bulkdelete', { id: Array.from({ length: 27 }, (_, i) => i + 1) });
+  await openInbox(page);
+  await expect(entries(page)).toHaveCount(3);
+
+  await longPress(page, entry(page, 30));
+  await inbox(page).getByRole('button', { name: 'Selecionar todas' }).click();
+  await footer(page).getByRole('button', { name: 'Apagar' }).click();
+  await expect(inbox(page).getByText('Não tem mensagens')).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+  expect((await requests('message/bulkdelete')).at(-1)?.body).toEqual({ id: [30, 29, 28] });
+  await expect(title(page)).toHaveText('Mensagens');
+  await expect(footer(page)).toHaveCount(0);
+
+  // Back on a tab's root goes to the first tab: the inbox no longer holds the button.
+  await pressBack(page);
+  await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an unread message opened from a notification (id alone) is marked in the inbox and the badge drops', async ({ page }) => {
+  await openInbox(page);
+  await expect(badge(page)).toHaveText('10');
+  await expect(entry(page, 29).locator('.message-unread')).toHaveCount(1);
+  const listed = (await requests('message/all')).length;
+
+  await publish(page, 'user:notification', { title: 'Nova mensagem', message: 'Tem uma nova mensagem', additionalData: { type: 'INBOX', id: 29 } });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ver' }).click();
+  await expect(page.locator('ion-nav#root-nav > page-message ion-title')).toHaveText('Encomenda #104259');
+
+  await expect(badge(page)).toHaveText('9');
+  // Marked by the detail's event, not by a new list.
+  await expect(entry(page, 29).locator('.message-unread')).toHaveCount(0);
+  expect((await requests('message/all')).length).toBe(listed);
+  expect(await unreadOnServer()).toBe(9);
+
+  await pressBack(page);
+  await expect(detail(page)).toHaveCount(0);
+  await expect(entry(page, 29)).toBeVisible();
+});
+
+test('a message deleted from its detail is gone from the list, and the badge follows', async ({ page }) => {
+  await openInbox(page);
+  await entry(page, 30).click();
+  const message = detail(page);
+  await expect(message.locator('ion-title')).toHaveText('Encomenda #104260');
+  await expect(message.locator('.message-body strong')).toHaveText('#104260');
+
+  const remove = message.getByRole('button', { name: 'Apagar mensagem' });
+  await remove.click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Apagar notificação');
+  await expect(dialog).toContainText('Tens a certeza que pretendes apagar esta notificação?');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(message).toBeVisible();
+  expect(await requests('message/delete')).toHaveLength(0);
+
+  await remove.click();
+  await expect(page.getByRole('alertdialog').locator('.danger')).toHaveText('Apagar');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(entries(page).first()).toBeVisible();
+  await expect(entry(page, 30)).toHaveCount(0);
+  expect((await requests('message/delete')).map((r) => r.body)).toEqual([{ id: 30 }]);
+  // Opening it read it on the server; the badge shows what is left unread.
+  await expect(badge(page)).toHaveText(String(await unreadOnServer()));
+  await expect(badge(page)).toHaveText('9');
+});
+
+test('"Ver encomenda" opens the order with its workflow footer; a notice has no such button', async ({ page }) => {
+  await openInbox(page);
+  await entry(page, 28).click();
+  await expect(detail(page).locator('ion-title')).toHaveText('Manutenção programada');
+  await expect(detail(page).locator('.message-body')).toContainText('manutenção');
+  await expect(detail(page).getByRole('button', { name: 'Ver encomenda' })).toHaveCount(0);
+  await pressBack(page);
+  await expect(detail(page)).toHaveCount(0);
+
+  await entry(page, 30).click();
+  await detail(page).getByRole('button', { name: 'Ver encomenda' }).click();
+  const order = orderScreen(page);
+  await expect(order.locator('ion-title')).toHaveText('Encomenda #104260');
+  expect(await order.evaluate((el) => (el as unknown as { navParams: unknown }).navParams)).toEqual({ id: 60 });
+  await expect(order.locator('ion-footer ion-button')).toHaveText(['Rejeitar', 'Aprovar']);
+});
