@@ -1,25 +1,17 @@
 // What the current orders and the archive have in common: the paged list, the card, the
 // filter round trip and the way into an order. Each screen only says how it differs.
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { funnel, funnelSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
-import { modeIcon, type Completable, type ControlEvent } from '../../presentation/ionic-helpers';
+import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
+import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, type OrderListKind } from './order-list-kinds';
 import './order-list.css';
-
-defineRefresher();
-defineRefresherContent();
-defineInfinite();
-defineInfiniteContent();
 
 const FUNNEL = modeIcon(funnel, funnelSharp);
 
@@ -147,19 +139,13 @@ export abstract class OrderListPage extends BasePage {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+        ${pullToRefresh((control) => void this.load(false, control))}
         ${orders.length === 0
           ? html`<p class="order-list-empty">${this.t(this.kind.empty)}</p>`
           : html`<ul class="order-list" @click=${this.onCardClick}>
               ${repeat(orders, (order) => order.id, orderCard)}
             </ul>`}
-        ${this.list.more
-          ? html`<ion-infinite-scroll @ionInfinite=${(ev: ControlEvent) => void this.load(false, null, ev.target)}>
-              <ion-infinite-scroll-content></ion-infinite-scroll-content>
-            </ion-infinite-scroll>`
-          : nothing}
+        ${moreOnScroll(this.list.more, (control) => void this.load(false, null, control))}
       </ion-content>
     `;
   }

@@ -1,14 +1,13 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
-import { modeIcon, type Completable, type ControlEvent } from '../../../presentation/ionic-helpers';
+import { modeIcon, type Completable } from '../../../presentation/ionic-helpers';
+import { pullToRefresh } from '../../../presentation/list-controls';
 import { untranslated } from '../../../presentation/translator';
 import type { Customer, Id, Order, OrderLine, OrderStatus } from '../../../services/records';
 import {
@@ -23,8 +22,6 @@ import {
 } from './order-view';
 import './order-page.css';
 
-defineRefresher();
-defineRefresherContent();
 defineFooter();
 
 const CALL = modeIcon(call, callSharp);
@@ -219,9 +216,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+        ${pullToRefresh((control) => void this.load(false, control))}
         ${order ? this.details(order) : nothing}
       </ion-content>
       ${order ? this.footer(order) : nothing}
