@@ -16,11 +16,11 @@ import type { Id, ProductAttributes, ProductForm } from '../../services/records'
 import {
   FORM_FIELDS,
   choicesFor,
-  fieldLabel,
   forSending,
   isComplete,
   isOn,
   isWeightless,
+  labelMark,
   numberInput,
   withUnit,
   type FieldKey,
@@ -88,7 +88,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
   }
 
   private control(f: FormField) {
-    const label = fieldLabel(f, this.kind, (key) => this.t(key));
+    const label = this.t(f.label) + labelMark(f, this.kind);
     const value = this.values[f.key];
     switch (f.input.kind) {
       case 'text':

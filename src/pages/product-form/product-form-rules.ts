@@ -66,9 +66,9 @@ export function isRequired(f: FormField, kind: Pick<FormKind, 'codeRequired'>): 
   return f.required === 'edit' ? kind.codeRequired : f.required;
 }
 
-/** The label as shown: translated, then " *" on a required field. */
-export function fieldLabel(f: FormField, kind: Pick<FormKind, 'codeRequired'>, translate: (key: string) => string): string {
-  return translate(f.label) + (f.starred && isRequired(f, kind) ? ' *' : '');
+/** What follows the translated label: " *" on a required field. */
+export function labelMark(f: FormField, kind: Pick<FormKind, 'codeRequired'>): string {
+  return f.starred && isRequired(f, kind) ? ' *' : '';
 }
 
 /** Any value but null (or absent) and the empty text: 0 and a switch turned off count. */
