@@ -4,6 +4,7 @@ import { NativeBackButton, WebBackButton } from './back-button';
 import { NativeCamera, WebCamera } from './camera';
 import { NativeDevice, WebDevice } from './device';
 import { NativeFileTransfer } from './file-transfer';
+import { KeyboardInsets } from './keyboard';
 import { NativeLinks, WebLinks } from './links';
 import { NativePush, WebPush } from './push';
 import { NativeSplash, WebSplash } from './splash';
@@ -15,6 +16,8 @@ export type * from './definitions';
 /** The one place that picks the native or the browser implementation of each service. */
 export function createPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
+    // Runs on its own for the whole run: it only keeps the focused input above the keyboard.
+    void new KeyboardInsets().start().catch(() => {});
     const store = new NativeStore();
     return {
       links: new NativeLinks(),

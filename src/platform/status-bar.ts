@@ -1,4 +1,29 @@
+import type { StatusBarPlugin as CapacitorStatusBar } from '@capacitor/status-bar';
 import type { StatusBar } from './definitions';
+
+/** The plugin calls this adapter makes, so tests can stand in for the plugin. */
+export type StatusBarPlugin = Pick<CapacitorStatusBar, 'setBackgroundColor' | 'setOverlaysWebView'>;
+
+export const BELOW_STATUS_BAR_CLASS = 'below-status-bar';
+
+/*
+ * Android 15 and later draw every app edge to edge and ignore the plugin's colour and overlay
+ * settings; with a recent web view the page then reaches under the status bar (its height
+ * comes as the safe-area inset). The page itself starts below the bar, and the strip left
+ * above it shows the bar's colour. Where the bar does not cover the page the inset is 0
+ * and nothing moves.
+ */
+const BELOW_STATUS_BAR_CSS = `
+html.${BELOW_STATUS_BAR_CLASS} {
+  --app-status-bar-inset: var(--safe-area-inset-top, env(safe-area-inset-top, 0px));
+  --ion-safe-area-top: 0px;
+  background: var(--app-status-bar-color, #000000);
+}
+html.${BELOW_STATUS_BAR_CLASS} body {
+  top: var(--app-status-bar-inset);
+  height: calc(100% - var(--app-status-bar-inset));
+  min-height: 0;
+}`;
 
 export class WebStatusBar implements StatusBar {
   async setBackgroundColor(): Promise<void> {}
@@ -6,13 +31,28 @@ export class WebStatusBar implements StatusBar {
 }
 
 export class NativeStatusBar implements StatusBar {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly plugin: () => Promise<StatusBarPlugin> = async () => (await import('@capacitor/status-bar')).StatusBar,
+  ) {}
+
   async setBackgroundColor(color: string): Promise<void> {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    await StatusBar.setBackgroundColor({ color });
+    this.doc.documentElement.style.setProperty('--app-status-bar-color', color);
+    await (await this.plugin()).setBackgroundColor({ color });
   }
 
   async setOverlaysWebView(overlay: boolean): Promise<void> {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    await StatusBar.setOverlaysWebView({ overlay });
+    if (!overlay) this.installStyle();
+    this.doc.documentElement.classList.toggle(BELOW_STATUS_BAR_CLASS, !overlay);
+    await (await this.plugin()).setOverlaysWebView({ overlay });
+  }
+
+  private installStyle(): void {
+    const id = 'app-status-bar-style';
+    if (this.doc.getElementById(id)) return;
+    const style = this.doc.createElement('style');
+    style.id = id;
+    style.textContent = BELOW_STATUS_BAR_CSS;
+    this.doc.head.append(style);
   }
 }
