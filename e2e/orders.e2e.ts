@@ -244,6 +244,54 @@ test('an archived order leaves the list and shows in the archive without a foote
   expect((await queries('order/one')).at(-1)).toEqual({ id: '60' });
 });
 
+/** Moves an order through the workflow on the server until it can be archived. */
+async function finishOrder(id: string): Promise<void> {
+  for (let step = 0; step < 5; step++) {
+    const { data } = await serverCall('order/one', { id });
+    const order = data as { status: string; can_archive: boolean; is_delivery: boolean };
+    if (order.can_archive) return;
+    const next: Record<string, string> = {
+      AWAITING_APPROVAL: 'REJECTED',
+      APPROVED: 'PROCESSING',
+      PROCESSING: order.is_delivery ? 'READY' : 'SHIPPED',
+      SHIPPED: 'DELIVERED',
+      READY: 'DELIVERED',
+    };
+    await serverCall('order/status', { id, status: next[order.status] });
+  }
+  throw new Error(`order ${id} cannot be archived`);
+}
+
+test('an order archived from a list showing two pages leaves "Encomendas" and appears in "Arquivo"', async ({ page }) => {
+  await openSignedIn(page);
+  const list = ordersScreen(page);
+  await expect(cards(list)).toHaveCount(10);
+  await list.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom());
+  await expect(cards(list)).toHaveCount(20);
+  expect((await queries('order/all')).map((q) => q.page)).toEqual(['1', '2']);
+
+  // An order of the second page, taken meanwhile to a final state so that it can be archived.
+  const id = (await shownIds(list))[14];
+  await finishOrder(id);
+  await openOrder(page, list, Number(id));
+  await footerButtons(page).filter({ hasText: 'Arquivar' }).click();
+  const alert = await dialog(page, 'Arquivar encomenda');
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(toast(page, 'Encomenda arquivada com sucesso.')).toBeVisible();
+  await expect(orderScreen(page)).toHaveCount(0);
+
+  // The list was asked again from its first page, and no page put the archived order back.
+  await expect.poll(async () => (await queries('order/all')).map((q) => q.page).slice(2, 3)).toEqual(['1']);
+  await expect(cards(list).first()).toBeVisible();
+  await expect(card(list, id)).toHaveCount(0);
+  // The list was replaced where it stood: the view did not jump back to the top.
+  const scrollTop = () =>
+    list.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  expect(await scrollTop()).toBeGreaterThan(0);
+  await tab(page, 'Arquivo').click();
+  await expect(card(archiveScreen(page), id)).toBeVisible();
+});
+
 test('a message to the customer: sent only with text, kept when sending fails', async ({ page }) => {
   await openSignedIn(page);
   await openOrder(page, ordersScreen(page), 60);

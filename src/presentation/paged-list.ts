@@ -17,8 +17,6 @@ export interface ToastLike {
 export interface ScrollMetrics {
   readonly scrollHeight: number;
   readonly clientHeight: number;
-  /** How far the list is scrolled; absent counts as the top. */
-  readonly scrollTop?: number;
 }
 
 /** An ion-content (through its scroll element) or any scrolling element. */
@@ -144,9 +142,9 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   }
 
   /**
-   * Shows the server's list again after an update event: page 1 replaces the list, endless
-   * scrolling is back, and further pages follow on their own down to where the merchant had
-   * scrolled. No indicator; replies still under way are dropped.
+   * Shows the server's list again after an update event: page 1 replaces the list in place (the
+   * scroll position holds wherever the list still reaches it) and endless scrolling is back.
+   * No indicator; replies still under way are dropped.
    */
   reload(): Promise<void> {
     this.startOver();
@@ -244,17 +242,15 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   }
 
   // Endless scrolling only fires on scrolling, so a first page shorter than the screen would
-  // never be followed; nor would a reloaded list that now ends above the scroll position (the
-  // browser holds the view at its end). Stops at the last page, on a failed or refused page
-  // (nothing grew), and when the screen is not laid out (hidden tab, detached screen).
+  // never be followed. Stops at the last page, on a failed or refused page (nothing grew), and
+  // when the screen is not laid out (hidden tab, detached screen).
   private async fillScreen(generation: number): Promise<void> {
     const source = this.options.scrollArea?.();
     if (!source || !this.connected) return;
     await this.host.updateComplete;
     const area = 'getScrollElement' in source ? await source.getScrollElement() : source;
     if (generation !== this.generation || !this.moreFlag || !this.connected || area.clientHeight === 0) return;
-    const below = area.scrollHeight - (area.scrollTop ?? 0) - area.clientHeight;
-    if (below <= (this.options.fillThreshold ?? 100)) {
+    if (area.scrollHeight <= area.clientHeight + (this.options.fillThreshold ?? 100)) {
       await this.load(false, null, FILL_CONTROL);
     }
   }

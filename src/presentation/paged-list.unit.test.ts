@@ -200,45 +200,6 @@ describe('PagedList reload after an update event', () => {
     expect(ids(s.list)).toEqual([2]);
     expect(scroll.complete).toHaveBeenCalled();
   });
-
-  test('follows with further pages when the shorter list ends where the merchant had scrolled', async () => {
-    // 100 px a row, 10 rows a page; like a browser, the view is held within the list.
-    const asked: number[] = [];
-    let gone = new Set<number>();
-    let rowsShown = 0;
-    let top = 0;
-    const area = {
-      clientHeight: 700,
-      get scrollHeight() {
-        return rowsShown * 100;
-      },
-      get scrollTop() {
-        top = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
-        return top;
-      },
-    };
-    const list = new PagedList<Row, Row[]>(fakeHost(), {
-      fetch: (page) => {
-        asked.push(page);
-        const all = Array.from({ length: 40 }, (_, i) => i).filter((i) => !gone.has(i));
-        return Promise.resolve(ok(rows(...all.slice((page - 1) * 10, page * 10))));
-      },
-      entries: (data) => data,
-      loading: { show() {}, hide() {} },
-      toast: { show() {}, showGenericError() {} },
-      initial: 'empty',
-      scrollArea: () => area,
-      onItems: (items) => (rowsShown = items.length),
-    });
-    await list.load();
-    await list.load(false, null, control());
-    top = 1300; // at the end of two pages
-    gone = new Set([0, 1]);
-    await list.reload();
-    expect(asked).toEqual([1, 2, 1, 2]);
-    expect(ids(list)?.slice(0, 3)).toEqual([2, 3, 4]);
-    expect(list).toMatchObject({ page: 2, more: true });
-  });
 });
 
 describe('PagedList replies that arrive late', () => {
