@@ -162,6 +162,8 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await expect(settings.locator('ion-list-header')).toHaveText('Language');
   expect(await stored(page, 'user')).toMatchObject({ language: 'en' });
   expect(await stored(page, 'language')).toBeNull();
+  // The toast stands over the title bar: closed as the merchant would (it was made before the switch).
+  await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
   await settings.locator('ion-back-button').click();
   await expect(settings).toHaveCount(0);
 
