@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, publish, requests, resetServer } from './support';
+import { SERVER, dev, publish, requests, resetServer } from './support';
 import { openSignedIn, orderScreen, tab } from './orders-support';
 
 test.beforeEach(async () => {
@@ -157,6 +157,9 @@ test('a message deleted from its detail is gone from the list, and the badge fol
   const message = detail(page);
   await expect(message.locator('ion-title')).toHaveText('Encomenda #104260');
   await expect(message.locator('.message-body strong')).toHaveText('#104260');
+  expect(await requests('message/one')).toHaveLength(1);
+  // Opened with a record marked "SENT": the detail does not announce it, the entry keeps its mark.
+  await expect(entry(page, 30).locator('.message-unread')).toHaveCount(1);
 
   const remove = message.getByRole('button', { name: 'Apagar mensagem' });
   await remove.click();
@@ -195,4 +198,26 @@ test('"Ver encomenda" opens the order with its workflow footer; a notice has no 
   await expect(order.locator('ion-title')).toHaveText('Encomenda #104260');
   expect(await order.evaluate((el) => (el as unknown as { navParams: unknown }).navParams)).toEqual({ id: 60 });
   await expect(order.locator('ion-footer ion-button')).toHaveText(['Rejeitar', 'Aprovar']);
+});
+
+test('opened from a notification before the inbox was ever shown, the badge still drops', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(badge(page)).toHaveText('10');
+  await publish(page, 'user:notification', { title: 'Nova mensagem', message: 'Tem uma nova mensagem', additionalData: { type: 'INBOX', id: 30 } });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ver' }).click();
+  await expect(detail(page).locator('ion-title')).toHaveText('Encomenda #104260');
+  await expect(badge(page)).toHaveText('9');
+  await expect(inbox(page)).toHaveCount(0);
+});
+
+test('a detail whose fetch fails over the network keeps the list record and shows no toast', async ({ page }) => {
+  await openInbox(page);
+  await dev('POST', 'faults', { path: 'message/one', status: 502, times: 1 });
+  await entry(page, 28).click();
+  await expect.poll(async () => (await requests('message/one')).length).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(detail(page).locator('ion-title')).toHaveText('Manutenção programada');
+  // A toast would be under way by now.
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });

@@ -39,7 +39,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
   async getMessage(id: Id): Promise<void> {
     const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet' });
     if (!reply?.data) return;
-    if (announcesOpening(this.status)) this.events.publish('message:update', reply.data.id);
+    if (announcesOpening(this.status)) this.announce('message:update', reply.data.id);
     this.message = reply.data;
   }
 
@@ -56,8 +56,17 @@ export class MessagePage extends BasePage<'MessagePage'> {
   private async deleteConfirmed(id: Id): Promise<void> {
     const reply = await this.request(() => this.messageProvider.delete(id), { failure: 'quiet' });
     if (!reply) return;
-    this.events.publish('message:delete', id);
+    this.announce('message:delete', id);
     await this.closePage();
+  }
+
+  /**
+   * The inbox refreshes the badge on these events; opened from a notification before the
+   * inbox's tab was ever shown, there is no inbox yet, so the count is asked for here.
+   */
+  private announce(topic: 'message:update' | 'message:delete', id: Id): void {
+    this.events.publish(topic, id);
+    if (!document.querySelector('page-messages')) this.events.publish('messages:count');
   }
 
   openOrder(id: Id): Promise<void> {
