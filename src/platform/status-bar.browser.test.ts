@@ -8,6 +8,7 @@ function fakePlugin() {
   const plugin: StatusBarPlugin = {
     setBackgroundColor: async (options) => void calls.push(['setBackgroundColor', options]),
     setOverlaysWebView: async (options) => void calls.push(['setOverlaysWebView', options]),
+    setStyle: async (options) => void calls.push(['setStyle', options]),
   };
   return { calls, plugin };
 }
@@ -47,6 +48,7 @@ describe('native status bar', () => {
     expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-safe-area-top').trim()).toBe('0px');
     expect(calls).toEqual([
       ['setBackgroundColor', { color: '#ed020a' }],
+      ['setStyle', { bar: 'StatusBar', style: 'DARK' }],
       ['setOverlaysWebView', { overlay: false }],
     ]);
   });

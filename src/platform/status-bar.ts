@@ -1,8 +1,19 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type { StatusBarPlugin as CapacitorStatusBar } from '@capacitor/status-bar';
 import type { StatusBar } from './definitions';
 
-/** The plugin calls this adapter makes, so tests can stand in for the plugin. */
-export type StatusBarPlugin = Pick<CapacitorStatusBar, 'setBackgroundColor' | 'setOverlaysWebView'>;
+/** The plugin calls this adapter makes, so tests can stand in for the plugins. */
+export type StatusBarPlugin = Pick<CapacitorStatusBar, 'setBackgroundColor' | 'setOverlaysWebView'> &
+  Pick<typeof SystemBars, 'setStyle'>;
+
+async function loadPlugin(): Promise<StatusBarPlugin> {
+  const { StatusBar } = await import('@capacitor/status-bar');
+  return {
+    setBackgroundColor: (options) => StatusBar.setBackgroundColor(options),
+    setOverlaysWebView: (options) => StatusBar.setOverlaysWebView(options),
+    setStyle: (options) => SystemBars.setStyle(options),
+  };
+}
 
 export const BELOW_STATUS_BAR_CLASS = 'below-status-bar';
 
@@ -33,12 +44,16 @@ export class WebStatusBar implements StatusBar {
 export class NativeStatusBar implements StatusBar {
   constructor(
     private readonly doc: Document = document,
-    private readonly plugin: () => Promise<StatusBarPlugin> = async () => (await import('@capacitor/status-bar')).StatusBar,
+    private readonly plugin: () => Promise<StatusBarPlugin> = loadPlugin,
   ) {}
 
   async setBackgroundColor(color: string): Promise<void> {
     this.doc.documentElement.style.setProperty('--app-status-bar-color', color);
-    await (await this.plugin()).setBackgroundColor({ color });
+    const plugin = await this.plugin();
+    await plugin.setBackgroundColor({ color });
+    // Light icons on the dark brand red. Capacitor's own system-bar handling sets the icons again
+    // whenever the configuration changes (Android), so it is told too, for the status bar alone.
+    await plugin.setStyle({ bar: SystemBarType.StatusBar, style: SystemBarsStyle.Dark });
   }
 
   async setOverlaysWebView(overlay: boolean): Promise<void> {
