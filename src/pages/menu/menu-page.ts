@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import type { UserRecord } from '../../services/records';
 import userPicture from '../../assets/imgs/user.png';
@@ -20,9 +20,11 @@ export class MenuPage extends BasePage<'MenuPage'> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.hasUpdated) return;
-    this.subscribe('user:update', (profile) => this.takeProfile(profile));
-    void this.start();
+    if (!this.hasUpdated) void this.start();
+  }
+
+  protected override subscriptions(): Subscriptions {
+    return { 'user:update': (profile) => this.takeProfile(profile) };
   }
 
   private async start(): Promise<void> {
