@@ -61,6 +61,11 @@ test('the order list shows cards, scrolls to its end and refreshes from the firs
   expect((await queries('order/all')).map((q) => q.page)).toEqual(['1', '2', '3', '4', '5', '6']);
 
   const placed = await dev<{ id: number }>('POST', 'new-order');
+  // The new order's notification opens it above the shell: back to the list first.
+  const opened = page.locator('ion-nav#root-nav > page-order');
+  await expect(opened).toBeVisible();
+  await opened.getByRole('button', { name: 'Voltar' }).click();
+  await expect(opened).toHaveCount(0);
   await pullToRefresh(page, list);
   await expect(card(list, placed.id)).toBeVisible();
   expect((await queries('order/all')).at(-1)).toEqual({ page: '1' });
@@ -192,6 +197,23 @@ test('approving an order moves its footer on and reloads both lists', async ({ p
 
   await orderScreen(page).locator('ion-back-button').click();
   await expect(card(ordersScreen(page), 60).locator('.order-card-status')).toHaveText('Aprovado');
+});
+
+test('a toast stands below the title bar, whose back button works while the toast shows', async ({ page }) => {
+  await openSignedIn(page);
+  await openOrder(page, ordersScreen(page), 60);
+  await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
+  await (await dialog(page, 'Alterar estado')).getByRole('button', { name: 'Confirmar' }).click();
+  const shown = toast(page, 'Encomenda aprovada com sucesso.');
+  await expect(shown).toBeVisible();
+
+  const bar = (await orderScreen(page).locator('ion-header').boundingBox())!;
+  const notice = (await page.locator('ion-toast').locator('.toast-wrapper').boundingBox())!;
+  expect(notice.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  // Well inside the toast's five seconds: a covered button would not take the tap in time.
+  await orderScreen(page).getByRole('button', { name: 'Voltar' }).click({ timeout: 2000 });
+  await expect(orderScreen(page)).toHaveCount(0);
+  await expect(shown).toBeVisible();
 });
 
 test('a refund warns that the customer is paid back, then shows the refunded total', async ({ page }) => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ExternalLinks } from '../platform/definitions';
 import { escapeHtml } from './html';
 import { LoadingProvider, type LoadingOverlay } from './loading';
-import { GENERIC_ERROR, ToastProvider, toastStyle, type AlertOptions, type ToastOptions } from './toast';
+import { GENERIC_ERROR, ToastProvider, toastStyle, topHeader, type AlertOptions, type ToastOptions } from './toast';
 import { Translator } from './translator';
 
 function fakeControllers() {
@@ -18,13 +18,13 @@ function fakeControllers() {
   };
 }
 
-async function englishToasts() {
+async function englishToasts(anchor?: () => HTMLElement | undefined) {
   const translator = new Translator(async () => ({ Cancelar: 'Cancel', Confirmar: 'Confirm', Fechar: 'Close' }));
   await translator.useLanguage('en');
   const fake = fakeControllers();
   const opened: string[] = [];
   const links: ExternalLinks = { open: async (url) => (opened.push(url), true) };
-  return { ...fake, opened, toast: new ToastProvider(fake.controllers, translator, links) };
+  return { ...fake, opened, toast: new ToastProvider(fake.controllers, translator, links, anchor) };
 }
 
 describe('ToastProvider.show', () => {
@@ -55,6 +55,52 @@ describe('ToastProvider.show', () => {
     await toast.showGenericError();
     expect(toasts[0]).toMatchObject({ message: GENERIC_ERROR, duration: 5000, position: 'top' });
     expect(toasts[0].cssClass).toContain('toast-error');
+  });
+
+  it('stands below the title bar of the screen in front, when there is one', async () => {
+    const header = document.createElement('ion-header');
+    let bar: HTMLElement | undefined = header;
+    const { toast, toasts } = await englishToasts(() => bar);
+    await toast.show('um');
+    await toast.showGenericError();
+    await toast.show('em baixo', 'ok', 5000, 'bottom');
+    bar = undefined;
+    await toast.show('sem barra');
+    expect(toasts.map((t) => t.positionAnchor)).toEqual([header, header, undefined, undefined]);
+    expect('positionAnchor' in toasts[3]).toBe(false);
+  });
+});
+
+describe('topHeader', () => {
+  const page = (title: string, hidden = '') =>
+    `<div class="ion-page ${hidden}"><ion-header><ion-toolbar>${title}</ion-toolbar></ion-header></div>`;
+
+  it.each([
+    ['the top screen of a stack', `<ion-nav>${page('lista', 'ion-page-hidden')}${page('encomenda')}</ion-nav>`, 'encomenda'],
+    [
+      'the selected tab',
+      `<ion-tabs><ion-tab style="display: none">${page('arquivo')}</ion-tab><ion-tab>${page('encomendas')}</ion-tab></ion-tabs>`,
+      'encomendas',
+    ],
+    ['an open dialog over the screen', `${page('lista')}<ion-modal>${page('filtros')}</ion-modal>`, 'filtros'],
+    ['the screen, once its dialog closed', `${page('lista')}<ion-modal class="overlay-hidden">${page('filtros')}</ion-modal>`, 'lista'],
+  ])('finds %s', (_name, markup, title) => {
+    const root = document.createElement('div');
+    root.innerHTML = markup;
+    document.body.append(root);
+    try {
+      expect(topHeader(root)?.textContent).toBe(title);
+    } finally {
+      root.remove();
+    }
+  });
+
+  it('finds none without a shown title bar', () => {
+    const root = document.createElement('div');
+    root.innerHTML = `<div style="display: none"><ion-header>x</ion-header></div>`;
+    document.body.append(root);
+    expect(topHeader(root)).toBeUndefined();
+    root.remove();
   });
 });
 

@@ -26,6 +26,8 @@ export interface ToastOptions {
   message: string;
   duration: number;
   position: 'top' | 'bottom' | 'middle';
+  /** The toast stands just below this element (the title bar), leaving it usable. */
+  positionAnchor?: HTMLElement;
   cssClass: string[];
   buttons: { text: string; role: 'cancel'; htmlAttributes: Record<string, string> }[];
 }
@@ -43,19 +45,39 @@ export function toastStyle(kind: string | undefined): string {
   return `toast-${String(kind ?? '').toLowerCase().replace(/[^a-z0-9-]+/g, '-') || 'plain'}`;
 }
 
+const shown = (el: Element): boolean =>
+  el.getClientRects().length > 0 && (typeof el.checkVisibility !== 'function' || el.checkVisibility());
+
+/**
+ * The title bar of the screen on top: the last header shown, in document order. Open modals
+ * come after the app's screens, and a stack hides the screens under its top one, so the last
+ * header still shown is the one in front.
+ */
+export function topHeader(root: ParentNode | undefined = globalThis.document): HTMLElement | undefined {
+  if (!root) return undefined;
+  const headers = [...root.querySelectorAll<HTMLElement>('ion-header')].filter(
+    (header) => shown(header) && !header.closest('.overlay-hidden, .ion-page-hidden'),
+  );
+  return headers.at(-1);
+}
+
 export class ToastProvider {
   constructor(
     private readonly controllers: OverlayControllers,
     private readonly translator: Translator,
     private readonly links: ExternalLinks,
+    private readonly anchor: () => HTMLElement | undefined = topHeader,
   ) {}
 
   async show(message: string, kind?: string, duration = 5000, position: ToastOptions['position'] = 'top'): Promise<void> {
+    // At the top, below the title bar: its back button and buttons stay tappable meanwhile.
+    const anchor = position === 'top' ? this.anchor() : undefined;
     const toast = await this.controllers.toast.create({
       // The toolkit renders toast messages as HTML; a server's words must stay text.
       message: escapeHtml(message),
       duration,
       position,
+      ...(anchor ? { positionAnchor: anchor } : {}),
       cssClass: ['app-toast', toastStyle(kind)],
       buttons: [{ text: 'x', role: 'cancel', htmlAttributes: { 'aria-label': this.translator.lookup('Fechar') } }],
     });
