@@ -187,7 +187,8 @@ test('a body holding a script or an event handler shows its text and runs nothin
       '<p>Texto dos termos.</p><script>window.ran = "script"</script>' +
       '<img src="x" onerror="window.ran = \'handler\'" alt="imagem">' +
       '<p onclick="window.ran = \'click\'">Parágrafo com handler.</p>' +
-      '<a href="javascript:window.ran=\'link\'">Ligação com script</a> <a href="https://example.org/termos">Ligação externa</a>';
+      '<a href="javascript:window.ran=\'link\'">Ligação com script</a> <a href="https://example.org/termos">Ligação externa</a>' +
+      '<form action="https://example.org/enviar"><button>Enviar formulário</button></form>';
     localStorage.setItem('about', JSON.stringify(about));
   });
   await page.context().route('https://example.org/**', (route) => route.fulfill({ body: '<p>fora</p>', contentType: 'text/html' }));
@@ -201,6 +202,11 @@ test('a body holding a script or an event handler shows its text and runs nothin
   await info.getByText('Parágrafo com handler.').click();
   await info.getByText('Ligação com script').click();
   expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+  // A form in the body never takes the app's page away.
+  await info.getByRole('button', { name: 'Enviar formulário' }).click();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+  await expect(info).toBeVisible();
 
   const popup = page.context().waitForEvent('page');
   await info.getByText('Ligação externa').click();
