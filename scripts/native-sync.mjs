@@ -1,0 +1,62 @@
+// Checks the native projects against the installed plugins: builds the web app as a local
+// test build, runs `cap sync` in a scratch copy of the project, and fails when the sync
+// changed a file the repository holds (a plugin added without syncing, a hand edit of a
+// generated file). The working tree's android/ and ios/ never receive the test build, so a
+// release built before `npm test` stays what was built.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const scratch = mkdtempSync(join(tmpdir(), 'native-sync-'));
+const PLATFORMS = ['android', 'ios'];
+// Build outputs and copied web assets: never compared, never worth copying.
+const SKIP = /[\\/](build|\.gradle|Pods|DerivedData|public|xcuserdata)([\\/]|$)/;
+
+function run(cmd, args, options) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) fail(`${cmd} ${args.join(' ')} failed`);
+}
+
+function fail(message) {
+  rmSync(scratch, { recursive: true, force: true });
+  console.error(`native-sync: ${message}`);
+  process.exit(1);
+}
+
+function trackedFiles() {
+  const result = spawnSync('git', ['ls-files', '-z', ...PLATFORMS], { cwd: root, encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.split('\0').filter(Boolean) : null;
+}
+
+for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(scratch, file));
+for (const dir of PLATFORMS) {
+  cpSync(join(root, dir), join(scratch, dir), { recursive: true, filter: (src) => !SKIP.test(src.slice(root.length)) });
+}
+symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+
+run('npx', ['vite', 'build', '--outDir', join(scratch, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: root,
+  env: { ...process.env, VITE_LOCAL_BUILD: '1' },
+});
+run('npx', ['cap', 'sync'], { cwd: scratch, env: { ...process.env, CAP_TELEMETRY_DISABLED: '1' } });
+
+// The CLI writes plugin paths from their real location, so the scratch copy names the
+// project's node_modules through the scratch folder; read those as the project's own.
+const throughScratch = `${relative(scratch, root).split('\\').join('/')}/node_modules`;
+const synced = (file) => readFileSync(join(scratch, file), 'latin1').replaceAll(throughScratch, 'node_modules');
+
+const tracked = trackedFiles();
+if (tracked) {
+  const changed = tracked
+    .filter((file) => !SKIP.test(`/${file}`))
+    .filter((file) => !existsSync(join(scratch, file)) || readFileSync(join(root, file), 'latin1') !== synced(file));
+  if (changed.length > 0) {
+    fail(`\`npx cap sync\` changes files of the native projects; run it and commit them:\n  ${changed.join('\n  ')}`);
+  }
+} else {
+  console.log('native-sync: not a git checkout, the native projects were synced but not compared');
+}
+rmSync(scratch, { recursive: true, force: true });
+console.log('native-sync: the native projects are in step with the installed plugins');
