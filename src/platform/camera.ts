@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Camera, Picture, PictureSource } from './definitions';
 
 /** The capture settings of a product picture, the same for the camera and the library. */
@@ -28,7 +29,6 @@ export class NativeCamera implements Camera {
   }
 
   async restoreScreen(): Promise<void> {
-    const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.getPlatform() !== 'ios') return;
     // The iOS camera leaves the status bar drawn wrongly until it is hidden and shown again.
     const { StatusBar } = await import('@capacitor/status-bar');

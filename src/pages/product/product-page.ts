@@ -68,8 +68,8 @@ export class ProductPage extends BasePage<'ProductPage'> {
     this.loadingProvider.show();
     const outcome = await this.productProvider.setImage(id, source);
     void this.camera.restoreScreen().catch(() => {});
-    // The indicator already up stays until the reload's reply takes it down.
-    if (outcome.ok) return this.load(false);
+    // The reload takes over the indicator already up (none is stacked on it) and takes it down.
+    if (outcome.ok) return this.load(true);
     void this.loadingProvider.hide();
     const notice = uploadNotice(outcome);
     if (notice.kind === 'generic') void this.toastProvider.showGenericError();
