@@ -68,6 +68,14 @@ export async function initLanguage(
   await translator.useLanguage(typeof code === 'string' && code ? code : 'pt');
 }
 
+/** The regional conventions of each language, as shop owners in Portugal and Spain read them. */
+const LOCALES: Record<string, string> = { pt: 'pt-PT', en: 'en-GB', es: 'es-ES' };
+
+/** The locale for a language code (for the date picker); Portugal's for an unknown code. */
+export function localeOf(code: string): string {
+  return LOCALES[code] ?? LOCALES.pt;
+}
+
 /**
  * Marks a screen text that is deliberately shown as it stands in every language
  * (the key check of the catalogues skips texts passed through it).

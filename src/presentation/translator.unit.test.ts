@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { initLanguage, Translator, type Catalogue } from './translator';
+import { initLanguage, localeOf, Translator, type Catalogue } from './translator';
 
 const catalogue = (code: string): Catalogue =>
   JSON.parse(readFileSync(new URL(`../assets/i18n/${code}.json`, import.meta.url), 'utf8')) as Catalogue;
@@ -92,5 +92,17 @@ describe('initLanguage', () => {
     const t = new Translator(async () => ({}));
     await initLanguage(t, () => Promise.reject(new Error('locked')));
     expect(t.currentLanguage()).toBe('pt');
+  });
+});
+
+describe('localeOf', () => {
+  it.each([
+    ['pt', 'pt-PT'],
+    ['en', 'en-GB'],
+    ['es', 'es-ES'],
+    ['', 'pt-PT'],
+    ['fr', 'pt-PT'],
+  ])('%s reads dates as %s', (code, locale) => {
+    expect(localeOf(code)).toBe(locale);
   });
 });

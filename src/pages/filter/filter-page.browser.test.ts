@@ -63,6 +63,32 @@ describe('filter dialog', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
+  it('the calendar speaks the current language and starts its weeks on Monday', async () => {
+    const weekdays = async (picker: HTMLIonDatetimeElement) => {
+      await until(() => (picker.shadowRoot?.querySelectorAll('.calendar-days-of-week > div').length ?? 0) === 7);
+      return [...picker.shadowRoot!.querySelectorAll('.calendar-days-of-week > div')].map((d) => d.textContent?.trim());
+    };
+    const { page } = await openFilter({ status: 'OK', message: '', data: CHOICES });
+    const picker = page.querySelector('ion-datetime')!;
+    expect([picker.locale, picker.firstDayOfWeek]).toEqual(['pt-PT', 1]);
+    const portuguese = await weekdays(picker);
+    const translator = services().translator;
+    try {
+      await translator.useLanguage('en');
+      await page.updateComplete;
+      expect(picker.locale).toBe('en-GB');
+      await until(async () => (await weekdays(picker))[0] !== portuguese[0]);
+      expect((await weekdays(picker))[0]).toMatch(/^M/);
+      await translator.useLanguage('es');
+      await page.updateComplete;
+      expect(picker.locale).toBe('es-ES');
+    } finally {
+      await translator.useLanguage('pt');
+    }
+    expect(portuguese[0]).toMatch(/^S/);
+    await page.dismiss();
+  });
+
   it('a failed request closes the dialog with nothing', async () => {
     const { closed } = await openFilter(NETWORK_ERROR);
     expect((await closed).data).toBeUndefined();

@@ -14,6 +14,7 @@ import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
 import { formaterDate } from '../../presentation/formatters';
+import { localeOf, untranslated } from '../../presentation/translator';
 import type { FilterChoice, FilterCriteria } from '../../services/records';
 import { calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
 import './filter-page.css';
@@ -104,7 +105,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
         label-placement="stacked"
         interface="alert"
         .interfaceOptions=${{ header: label }}
-        cancel-text="Cancelar"
+        cancel-text=${untranslated('Cancelar')}
         .value=${this.form[key]}
         @ionChange=${(ev: Event) => this.set(key, optionalText(ev))}
       >
@@ -116,7 +117,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
   override render() {
     const { form, choices } = this;
     return html`
-      ${modalHeader('Filtros', this.t('Fechar'), () => void this.dismiss())}
+      ${modalHeader(untranslated('Filtros'), this.t('Fechar'), () => void this.dismiss())}
       <ion-content>
         <form id="filter-form" class="filter-form" @submit=${this.onSubmit} @keydown=${this.onKey}>
           <ion-list>
@@ -146,11 +147,12 @@ export class FilterPage extends BasePage<'FilterPage'> {
           <ion-datetime
             id="filter-date"
             presentation="date"
-            locale="pt-PT"
+            locale=${localeOf(this.translateService.currentLanguage())}
+            first-day-of-week="1"
             .formatOptions=${DATE_FORMAT}
             show-default-buttons
-            cancel-text="Cancelar"
-            done-text="Confirmar"
+            cancel-text=${untranslated('Cancelar')}
+            done-text=${untranslated('Confirmar')}
             .value=${form.date_order ?? undefined}
             @ionChange=${(ev: Event) => this.set('date_order', calendarDate(eventValue(ev)))}
           ></ion-datetime>
