@@ -130,6 +130,25 @@ test('delete all: "Não tem mensagens", selection mode ends and the back button 
   await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('deleting every entry shown while the server holds more shows the ones left, without a gap', async ({ page }) => {
+  await openInbox(page);
+  const first = await shownIds(page);
+  expect(first.length).toBeLessThan(30);
+  await longPress(page, entry(page, 30));
+  await inbox(page).getByRole('button', { name: 'Selecionar todas' }).click();
+  // A refill slower than the selector's empty check must not end selection mode.
+  await dev('POST', 'faults', { path: 'message/all', delay: 800, times: 1 });
+  await footer(page).getByRole('button', { name: 'Apagar' }).click();
+
+  // The newest message not deleted comes first, and selection mode stays with nothing selected.
+  const next = Math.min(...first) - 1;
+  await expect(entries(page).first()).toHaveAttribute('data-message', String(next));
+  await expect(inbox(page).getByText('Não tem mensagens')).toHaveCount(0);
+  await expect(title(page)).toHaveText('0 selecionados');
+  const after = await shownIds(page);
+  expect(after).toEqual(Array.from({ length: after.length }, (_, i) => next - i));
+});
+
 test('an unread message opened from a notification (id alone) is marked in the inbox and the badge drops', async ({ page }) => {
   await openInbox(page);
   await expect(badge(page)).toHaveText('10');

@@ -9,11 +9,12 @@ import { defineCustomElement as defineInfiniteContent } from '@ionic/core/compon
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { checkmarkDone, checkmarkDoneSharp, close, closeSharp } from 'ionicons/icons';
 import { screenModeBack } from '../../app/back-navigation';
-import { BasePage } from '../../app/base-page';
+import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatDatetime } from '../../presentation/formatters';
 import { longPress } from '../../presentation/long-press';
-import { PagedList, type Completable } from '../../presentation/paged-list';
+import { modeIcon, type Completable, type ControlEvent } from '../../presentation/ionic-helpers';
+import { PagedList } from '../../presentation/paged-list';
 import { Selector } from '../../presentation/selector';
 import { untranslated } from '../../presentation/translator';
 import type { InboxMessage } from '../../services/records';
@@ -34,9 +35,8 @@ defineInfinite();
 defineInfiniteContent();
 defineFooter();
 
-// ion-icon picks the drawing of the current mode from such a record.
-const CHECK = { ios: checkmarkDone, md: checkmarkDoneSharp };
-const CLOSE = { ios: close, md: closeSharp };
+const CHECK = modeIcon(checkmarkDone, checkmarkDoneSharp);
+const CLOSE = modeIcon(close, closeSharp);
 
 // Formatted once per record: re-rendering hundreds of entries on each tap formats nothing again.
 const dates = new WeakMap<InboxMessage, string>();
@@ -45,8 +45,6 @@ function dateOf(message: InboxMessage): string {
   if (date === undefined) dates.set(message, (date = formatDatetime(message.date, 'message')));
   return date;
 }
-
-type ControlEvent = Event & { target: EventTarget & Completable };
 
 /** The marketplace's messages, page by page, with a selection mode to read or delete several. */
 @customElement('page-messages')
@@ -68,8 +66,13 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   readonly selector: Selector<InboxMessage> = new Selector<InboxMessage>({
     registerBack: screenModeBack(services().platform.backButton),
     host: this,
-    selectorEmpty: () => (this.selector.mode = null),
+    // While the list refills after a delete, an empty moment does not mean none remain.
+    selectorEmpty: () => {
+      if (!this.refilling) this.selector.mode = null;
+    },
   });
+
+  private refilling: Promise<void> | null = null;
 
   /** The entries shown; none until the first list has come. */
   get messages(): InboxMessage[] | null {
@@ -94,12 +97,12 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     this.addEventListener('ionViewWillEnter', () => this.enter());
   }
 
+  protected override subscriptions(): Subscriptions {
+    return inboxEvents(this.list, () => this.events.publish('messages:count'));
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
-    // Handlers go when the screen leaves the page, so they are taken again on every return.
-    const handlers = inboxEvents(this.list, () => this.events.publish('messages:count'));
-    this.subscribe('message:update', handlers['message:update']);
-    this.subscribe('message:delete', handlers['message:delete']);
     this.closest('ion-tabs')?.addEventListener('ionTabsWillChange', this.onTabChange);
   }
 
@@ -154,6 +157,14 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     const reply = await this.request(() => this.messageProvider.bulkDelete(idsOf(messages)).then(refusalAsError));
     if (!reply) return;
     this.list.replaceItems(withoutMessages(this.messages ?? [], messages));
+    // The server's pages moved up by what was deleted: asking for the next page now would skip
+    // messages never shown, and an emptied list would hide those still there.
+    if (!this.list.more) return;
+    const refill = (this.refilling = this.list.reload());
+    await refill;
+    if (this.refilling !== refill) return;
+    this.refilling = null;
+    if (this.messages?.length === 0) this.selector.mode = null;
   }
 
   private messageAt(target: Element | null): InboxMessage | undefined {

@@ -6,13 +6,14 @@ import { trash, trashSharp } from 'ionicons/icons';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { sanitizeHtml } from '../../../presentation/html';
+import { modeIcon } from '../../../presentation/ionic-helpers';
 import type { Id, InboxMessage } from '../../../services/records';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
 
 defineFooter();
 
-const TRASH = { ios: trash, md: trashSharp };
+const TRASH = modeIcon(trash, trashSharp);
 const OUTSIDE_LINK = /^(https?|mailto|tel):$/;
 
 /** One message in full: fetched on opening, deletable, and a way into the order it is about. */
