@@ -195,6 +195,15 @@ describe('push', () => {
     for (const stream of [mine, other, everything]) stream.close();
   });
 
+  test('a new order placed with notify false sends nothing', async () => {
+    const stream = await openStream();
+    const quiet = await server.dev<Order>('POST', 'new-order', { notify: false });
+    expect((await server.api<Order[]>('order/all', { token })).reply.data?.[0].id).toBe(quiet.id);
+    const loud = await server.dev<Order>('POST', 'new-order');
+    expect(await stream.next()).toMatchObject({ additionalData: { type: 'ORDER', id: loud.id } });
+    stream.close();
+  });
+
   test('a stream query with an empty token is refused', async () => {
     expect((await fetch(`${server.origin}/dev/push-stream?token=`)).status).toBe(400);
   });

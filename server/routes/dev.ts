@@ -33,6 +33,8 @@ const pushBody = z.object({
   additionalData: z.object({ type: z.string(), id: z.union([idValue, z.string()]) }),
 });
 
+const newOrderBody = z.object({ notify: z.boolean().optional() }).strict();
+
 const signoutBody = z.object({ device_identifier: z.string().min(1) });
 
 const requestsQuery = z.object({ path: z.string().optional() });
@@ -71,16 +73,21 @@ export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void 
     return { ok: true, settings: runtime.state.settings };
   });
 
-  app.post('/dev/new-order', async () => {
+  app.post('/dev/new-order', async (request, reply) => {
+    const options = parse(newOrderBody, request.body, reply);
+    if (!options) return reply;
     const state = runtime.state;
     const entry = placeOrder(state, { status: 'AWAITING_APPROVAL', placedAt: runtime.clock() });
     state.orders.push(entry);
     const { order } = entry;
-    runtime.notify(DEMO_USER_ID, {
-      title: 'Nova encomenda',
-      message: `Recebeu a encomenda #${order.number}${order.user ? ` de ${order.user}` : ''}.`,
-      additionalData: { type: 'ORDER', id: order.id },
-    });
+    // A test of the lists alone can place an order without the app opening it.
+    if (options.notify !== false) {
+      runtime.notify(DEMO_USER_ID, {
+        title: 'Nova encomenda',
+        message: `Recebeu a encomenda #${order.number}${order.user ? ` de ${order.user}` : ''}.`,
+        additionalData: { type: 'ORDER', id: order.id },
+      });
+    }
     return order;
   });
 
