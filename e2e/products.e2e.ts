@@ -100,6 +100,13 @@ test('the catalogue scrolls to its end, lazily, and a refresh starts again from 
   expect((await requests('product/all')).at(-1)!.query).toEqual({ page: '1' });
   await expect(rows(list)).toHaveCount(10);
   await expect(list.locator('ion-infinite-scroll')).toHaveCount(1);
+
+  // Selecting the tab again loads again, without the indicator while rows are shown.
+  const loads = (await requests('product/all')).length;
+  await tab(page, 'Encomendas').click();
+  await tab(page, 'Produtos').click();
+  await expect.poll(async () => (await requests('product/all')).length).toBe(loads + 1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
 test('a product with a discount shows the superseded price and the discount price; one without shows its price alone', async ({ page }) => {
