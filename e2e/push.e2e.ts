@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, openFresh, requests, resetServer } from './support';
+import { SERVER, dev, openFresh, publish, requests, resetServer } from './support';
 
 // The end-to-end build listens to the demo server's push stream, so these notifications
 // travel as a phone's would: server control, push token, app.
@@ -79,6 +79,25 @@ test('an "INBOX" notification sent by the server shows the dialog, and "Ver" ope
   expect(await navParams(page, 'page-message')).toEqual({ id: message.id });
 });
 
+test('after sign-out nothing arrives; the next sign-in registers the token again and each notification acts once', async ({ page }) => {
+  await signedInWithPush(page);
+  await publish(page, 'user:logout');
+  await expect(page.locator('page-start')).toBeVisible();
+  const order = { title: 'Nova encomenda', message: 'Recebeu uma encomenda.', additionalData: { type: 'ORDER', id: 60 } };
+  // The demo server withdraws a device's registration at its sign-out.
+  expect((await dev<{ delivered: number }>('POST', 'push', order)).delivered).toBe(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('page-order')).toHaveCount(0);
+  await expect(page.locator('page-start')).toBeVisible();
+
+  await signIn(page);
+  await expect.poll(async () => (await requests('user/register-device')).length).toBe(2);
+  await dev('POST', 'push', order);
+  await expect(page.locator('ion-nav#root-nav > page-order')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('page-order')).toHaveCount(1);
+});
+
 test('a registration refused with "User is not logged in this device" signs the user out', async ({ page }) => {
   await openFresh(page);
   await expect(page.locator('page-start')).toBeVisible();
@@ -121,6 +140,10 @@ test.describe('update notice', () => {
     await expect(notice).toContainText('Há uma versão nova da aplicação.');
     await expect(notice.getByRole('button')).toHaveText(['Cancelar', 'Atualizar']);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('about')))!)).toMatchObject({ version: '2.0.1', status: 'Update Opcional' });
+    // Asked with the platform name as the browser reports it, without a token.
+    const asked = (await requests('settings/all')).at(-1)!;
+    expect(asked.query).toEqual({ client_type: 'web' });
+    expect(asked.headers.authorization ?? '').toBe('');
     await notice.getByRole('button', { name: 'Cancelar' }).click();
     await expect(notice).toBeHidden();
     expect(await opened(page)).toEqual([]);
