@@ -162,12 +162,12 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await expect(settings.locator('ion-list-header')).toHaveText('Language');
   expect(await stored(page, 'user')).toMatchObject({ language: 'en' });
   expect(await stored(page, 'language')).toBeNull();
-  // The toast stands over the title bar: closed as the merchant would (it was made before the switch).
-  await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
   await settings.locator('ion-back-button').click();
   await expect(settings).toHaveCount(0);
 
   await expect(about.getByText('Version 2.0.0')).toBeVisible();
+  // The success toast stands just under the title bar, over the first entry: closed as the merchant would.
+  await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
   await about.getByText('Terms and Conditions').click();
   await expect(info.locator('ion-title')).toHaveText('Terms and Conditions');
   await expect(info.getByText('By using this application, the shop accepts the rules of the local marketplace.')).toBeVisible();
