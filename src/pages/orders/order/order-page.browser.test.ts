@@ -1,14 +1,13 @@
 import type { PageParams } from '../../../app/page-params';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../../app/ionic';
 import { pushPage } from '../../../app/navigation';
-import { createServices, services } from '../../../app/services';
-import { Translator } from '../../../presentation/translator';
+import { services } from '../../../app/services';
 import type { OrderProvider } from '../../../services/order';
 import { NETWORK_ERROR, type ApiResult, type Order } from '../../../services/records';
 import type { OrderPage } from './order-page';
 import '../../../theme/app.css';
 import { testPlatform, until } from '../../../../test/browser-support';
+import { screenTestbed } from '../../../../test/screen-testbed';
 
 
 const ORDER: Order = {
@@ -55,15 +54,7 @@ const platform = testPlatform({ links });
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  setupIonic();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
-  createServices(platform, { translator, order: { one, arch } as unknown as OrderProvider });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ nav } = await screenTestbed({ order: { one, arch } as unknown as OrderProvider }, platform));
 });
 
 afterEach(async () => {

@@ -1,25 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../../app/ionic';
 import { pushPage, setRootPage } from '../../../app/navigation';
-import { createServices } from '../../../app/services';
-import { Translator } from '../../../presentation/translator';
 import type { ApiResult } from '../../../services/records';
 import type { UserProvider } from '../../../services/user';
-import { testPlatform, tick, until } from '../../../../test/browser-support';
+import { tick, until } from '../../../../test/browser-support';
+import { screenTestbed } from '../../../../test/screen-testbed';
 
 const recover = vi.fn<() => Promise<ApiResult>>();
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  setupIonic();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
-  createServices(testPlatform(), { translator, user: { recover } as unknown as UserProvider });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ nav } = await screenTestbed({ user: { recover } as unknown as UserProvider }));
 });
 
 afterEach(() => document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove()));
