@@ -88,9 +88,9 @@ export class WebPush implements PushService {
 
   async init(_settings: PushSettings, handlers: PushHandlers): Promise<void> {
     this.handlers = handlers;
-    if (!this.stream) {
-      if (this.retry === undefined) this.connect();
-    } else if (this.stream.readyState === OPEN) handlers.registration(this.token);
+    // While the stream is still opening (or waiting to be opened again), its opening issues the token.
+    if (this.stream?.readyState === OPEN) handlers.registration(this.token);
+    else if (!this.stream && this.retry === undefined) this.connect();
   }
 
   private connect(): void {
