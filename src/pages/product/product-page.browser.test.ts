@@ -1,0 +1,108 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonic } from '../../app/ionic';
+import { pushPage } from '../../app/navigation';
+import { createServices, services } from '../../app/services';
+import { Translator } from '../../presentation/translator';
+import type { ProductProvider, UploadOutcome } from '../../services/product';
+import type { ApiResult, Product } from '../../services/records';
+import type { ProductPage } from './product-page';
+import '../../theme/app.css';
+import { testPlatform, until } from '../../../test/browser-support';
+
+const PRODUCT: Product = { id: 42, name: 'Licor de Medronho', price: 12.5, image: '', product_unit_code: 'un', description: '<p>Forte.</p>' };
+
+const one = vi.fn<(id: unknown) => Promise<ApiResult<Product>>>();
+const setImage = vi.fn<(id: unknown, source: string) => Promise<UploadOutcome>>();
+const restoreScreen = vi.fn(async () => {});
+const platform = testPlatform({ camera: { getPicture: async () => null, restoreScreen } });
+
+let nav: HTMLIonNavElement;
+
+beforeAll(async () => {
+  setupIonic();
+  const translator = new Translator(async () => ({}));
+  await translator.useLanguage('pt');
+  createServices(platform, { translator, product: { one, setImage } as unknown as ProductProvider });
+  const app = document.createElement('ion-app');
+  nav = document.createElement('ion-nav');
+  nav.id = 'root-nav';
+  app.append(nav);
+  document.body.append(app);
+});
+
+afterEach(async () => {
+  await nav.setRoot('ion-content');
+  document.querySelectorAll('ion-toast, ion-loading, ion-alert').forEach((el) => el.remove());
+  one.mockReset();
+  setImage.mockReset();
+  restoreScreen.mockClear();
+  vi.restoreAllMocks();
+});
+
+const ok = (data: Product): ApiResult<Product> => ({ status: 'OK', message: '', data });
+const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+
+async function open(reply: ApiResult<Product>): Promise<ProductPage> {
+  one.mockResolvedValue(reply);
+  await pushPage(nav, 'ProductPage', { id: 42 });
+  const page = document.querySelector('page-product')!;
+  await until(() => one.mock.calls.length > 0 && !services().loading.isUp);
+  await page.updateComplete;
+  return page;
+}
+
+describe('product screen', () => {
+  it('before a product has loaded, the camera, delete and edit buttons do nothing', async () => {
+    const page = await open({ status: 'ERROR', message: 'Produto não encontrado.' });
+    expect(page.product).toBeNull();
+    for (const selector of ['ion-button.product-camera', 'ion-footer ion-button']) {
+      page.querySelectorAll<HTMLElement>(selector).forEach((button) => button.click());
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(nav.querySelector('page-product-edit')).toBeNull();
+    // A refused load says nothing.
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows the indicator on the first entry only, and reloads when shown again', async () => {
+    const show = vi.spyOn(services().loading, 'show');
+    const page = await open(ok(PRODUCT));
+    expect(page.product?.image).toBe('assets/imgs/product_default.svg');
+    expect(show.mock.calls).toEqual([[true]]);
+    await nav.push('ion-content');
+    await nav.pop();
+    await until(() => one.mock.calls.length === 2);
+    expect(show.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('offers the gallery and the camera, and starts the capture with the chosen source', async () => {
+    const page = await open(ok(PRODUCT));
+    setImage.mockResolvedValue({ ok: false, reason: 'cancel' });
+    page.querySelector<HTMLElement>('ion-button.product-camera')!.click();
+    await until(() => document.querySelector('ion-alert') !== null);
+    const alert = document.querySelector('ion-alert')!;
+    expect(alert.header).toBe('Carregar imagem');
+    expect(alert.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Galeria', 'Câmara']);
+    const buttons = () => [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button.alert-button')];
+    await until(() => buttons().length === 2);
+    buttons()[1].click();
+    await until(() => setImage.mock.calls.length === 1);
+    expect(setImage).toHaveBeenCalledWith(42, 'camera');
+  });
+
+  it.each([
+    ['a cancelled capture shows nothing', { ok: false, reason: 'cancel' }, [], 1],
+    ['a refused upload shows the server message', { ok: false, reason: 'failed', message: 'Não é uma imagem.', kind: 'ERROR' }, ['Não é uma imagem.'], 1],
+    ['a failed upload shows the generic error', { ok: false, reason: 'failed' }, ['Ocorreu um erro, verifique a sua ligação à internet.'], 1],
+    ['an accepted upload reloads the product', { ok: true }, [], 2],
+  ] as const)('%s, takes the indicator down and puts the screen right', async (_name, outcome, shown, loads) => {
+    const page = await open(ok(PRODUCT));
+    setImage.mockResolvedValue(outcome);
+    await page.capture(42, 'gallery');
+    await until(() => !services().loading.isUp && one.mock.calls.length === loads);
+    await until(() => toasts().length === shown.length);
+    expect(toasts()).toEqual(shown);
+    expect(restoreScreen).toHaveBeenCalledTimes(1);
+  });
+});
