@@ -119,7 +119,6 @@ export const OPERATIONS = {
 
 export type Operations = typeof OPERATIONS;
 export type OperationPath = keyof Operations;
-export type OperationOf<M extends Method> = { [P in OperationPath]: Operations[P]['method'] extends M ? P : never }[OperationPath];
 /** Operations that need a signed-in user. */
 export type UserOperationPath = { [P in OperationPath]: Operations[P]['auth'] extends true ? P : never }[OperationPath];
 export type PublicOperationPath = Exclude<OperationPath, UserOperationPath>;
