@@ -2,7 +2,7 @@
 // the user's token, and the shapes of its query, body and reply data. The app's services
 // call through `call` below and the demo server's routes are declared against the same
 // rows, so the two cannot drift apart without a compile error.
-import type { ApiProvider } from './api';
+import type { JsonClient } from './api';
 import type {
   AppSettings,
   ApiResult,
@@ -139,10 +139,8 @@ export type CallArgs<P extends OperationPath> = [OperationQuery<P>] extends [und
     ? [query: OperationQuery<P>]
     : [query: OperationQuery<P>, body: OperationBody<P>];
 
-/** The part of the API client that `call` sends through. */
-export type OperationClient = Pick<ApiProvider, 'get' | 'post'>;
-/** What one operation needs of the client: `get` for a GET, `post` for a POST. */
-export type ClientFor<P extends OperationPath> = Pick<OperationClient, Operations[P]['method'] extends 'GET' ? 'get' : 'post'>;
+/** What one operation needs of the API client: `get` for a GET, `post` for a POST. */
+export type ClientFor<P extends OperationPath> = Pick<JsonClient, Operations[P]['method'] extends 'GET' ? 'get' : 'post'>;
 
 /**
  * Sends one operation as its row says: `call(api, 'order/status', { id, status })`,
@@ -156,7 +154,7 @@ export function call<P extends Exclude<OperationPath, UploadPath>>(
 ): Promise<ApiResult<OperationData<P>>> {
   const row: OperationRow = OPERATIONS[path];
   const [query, body] = (row.query ? args : [undefined, ...args]) as [Record<string, unknown>?, Record<string, unknown>?];
-  const client = api as OperationClient;
+  const client = api as JsonClient;
   if (row.method === 'GET') return client.get<OperationData<P>>(path, query ?? null, row.auth);
   return client.post<OperationData<P>>(path + pathQuery(query), body ?? {}, row.auth);
 }

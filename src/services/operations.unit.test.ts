@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { call, uploadPath, type OperationClient } from './operations';
+import type { JsonClient } from './api';
+import { call, uploadPath } from './operations';
 
 interface Sent {
   method: 'GET' | 'POST';
@@ -20,12 +21,12 @@ function recordingApi() {
       sent.push({ method: 'POST', path, payload: body, authenticated });
       return reply;
     },
-  } as OperationClient;
+  } as JsonClient;
   return { api, sent };
 }
 
 describe('call', () => {
-  test.each<[string, (api: OperationClient) => unknown, Sent]>([
+  test.each<[string, (api: JsonClient) => unknown, Sent]>([
     ['a public GET with a query', (api) => call(api, 'settings/all', { client_type: 'iOS' }), { method: 'GET', path: 'settings/all', payload: { client_type: 'iOS' }, authenticated: false }],
     ['a GET without a query sends no parameters', (api) => call(api, 'message/count'), { method: 'GET', path: 'message/count', payload: null, authenticated: true }],
     ['a public POST', (api) => call(api, 'auth/reset-password', { phone_code: null, phone: null, email: 'a@b.pt' }), { method: 'POST', path: 'auth/reset-password', payload: { phone_code: null, phone: null, email: 'a@b.pt' }, authenticated: false }],
@@ -44,7 +45,7 @@ test('an upload path carries its query', () => {
 });
 
 // Never run: the type check is the test, each line must fail to compile.
-function wrongCalls(api: OperationClient): void {
+function wrongCalls(api: JsonClient): void {
   // @ts-expect-error: an unknown operation
   void call(api, 'order/unknown');
   // @ts-expect-error: a misspelt query member
@@ -59,7 +60,7 @@ function wrongCalls(api: OperationClient): void {
 void wrongCalls;
 
 // Never run: a client with `get` alone serves every GET, and no POST.
-function getOnly(api: Pick<OperationClient, 'get'>): void {
+function getOnly(api: Pick<JsonClient, 'get'>): void {
   void call(api, 'settings/all', { client_type: 'web' });
   // @ts-expect-error: a POST needs `post`
   void call(api, 'auth/logout', { device_identifier: 'd' });
