@@ -356,7 +356,7 @@ test('a list request that times out shows the generic error and leaves the list 
   await openSignedIn(page);
   const list = ordersScreen(page);
   const shown = await shownIds(list);
-  await dev('POST', 'new-order');
+  await dev('POST', 'new-order', { notify: false });
   await dev('POST', 'faults', { path: 'order/all', delay: 16_000, times: 1 });
 
   await pullToRefresh(page, list);
