@@ -1,12 +1,15 @@
 // The product picture upload: a multipart form with the field "file". The picture is
 // kept in memory and served under /files/, whose address becomes the product's image.
 import { z } from 'zod';
+import { OPERATIONS } from '../../src/services/operations';
 import { ok, refuse } from '../envelope';
 import { userOperation } from '../operation';
 import { idParam } from '../validation';
 import { findProduct } from './products';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+const FILE_FIELD = OPERATIONS['product/set-image'].upload;
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -27,7 +30,7 @@ export const productImageOperations = [
       if (!request.isMultipart()) return refuse('Envie a imagem num formulário multipart, no campo «file».');
       if (!findProduct(runtime.state, query.id)) return refuse('Produto não encontrado.');
       const part = await request.file();
-      if (!part || part.fieldname !== 'file') return refuse('Falta a imagem no campo «file».');
+      if (!part || part.fieldname !== FILE_FIELD) return refuse('Falta a imagem no campo «file».');
       const type = part.mimetype.toLowerCase();
       logged.body = { file: { filename: part.filename, mimetype: part.mimetype } };
       const extension = EXTENSIONS[type];
