@@ -4,12 +4,14 @@
 // generated file). The working tree's android/ and ios/ never receive the test build, so a
 // release built before `npm test` stays what was built.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'native-sync-'));
+// Inside the project (and ignored like every dist-* folder), so the CLI finds the project's
+// node_modules as the scratch's own: it also repoints the plugins' Swift packages in there, and
+// they must name the installed Capacitor by its real place.
+const scratch = mkdtempSync(join(root, 'dist-native-sync-'));
 const PLATFORMS = ['android', 'ios'];
 // Build outputs and copied web assets: never compared, never worth copying.
 const SKIP = /[\\/](build|\.gradle|Pods|DerivedData|public|xcuserdata)([\\/]|$)/;
@@ -34,16 +36,16 @@ for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, fi
 for (const dir of PLATFORMS) {
   cpSync(join(root, dir), join(scratch, dir), { recursive: true, filter: (src) => !SKIP.test(src.slice(root.length)) });
 }
-symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
 
 run('npx', ['vite', 'build', '--outDir', join(scratch, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: root,
   env: { ...process.env, VITE_LOCAL_BUILD: '1' },
 });
-run('npx', ['cap', 'sync'], { cwd: scratch, env: { ...process.env, CAP_TELEMETRY_DISABLED: '1' } });
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+run(process.execPath, [cli, 'sync'], { cwd: scratch, env: { ...process.env, CAP_TELEMETRY_DISABLED: '1' } });
 
-// The CLI writes plugin paths from their real location, so the scratch copy names the
-// project's node_modules through the scratch folder; read those as the project's own.
+// From the scratch folder the project's node_modules is one level further up; read those
+// paths as the project's own.
 const throughScratch = `${relative(scratch, root).split('\\').join('/')}/node_modules`;
 const synced = (file) => readFileSync(join(scratch, file), 'latin1').replaceAll(throughScratch, 'node_modules');
 
