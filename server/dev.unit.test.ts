@@ -15,6 +15,8 @@ describe('faults', () => {
   test.each([
     ['an HTTP status', { status: 503 }, 503, { status: 'ERROR', message: expect.any(String) }],
     ['an unauthorized reply', { unauthorized: true }, 200, { status: 'UNAUTHORIZED', message: 'Sessão expirada' }],
+    ['a JSON body that is not an object', { jsonArray: true }, 200, ['oops']],
+    ['a refusal of a chosen status', { refusal: 'WARNING' }, 200, { status: 'WARNING', message: 'Recusa simulada do servidor.' }],
   ])('%s answers in its place', async (_case, fault, http, body) => {
     await server.dev('POST', 'faults', { path: 'order/all', ...fault });
     const response = await fetchOrders();

@@ -76,6 +76,14 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html>oops</html>');
     return true;
   }
+  if (fault.jsonArray) {
+    reply.code(fault.status ?? 200).send(['oops']);
+    return true;
+  }
+  if (fault.refusal) {
+    reply.code(200).send({ status: fault.refusal, message: 'Recusa simulada do servidor.' });
+    return true;
+  }
   if (fault.unauthorized) {
     reply.code(200).send({ status: 'UNAUTHORIZED', message: 'Sessão expirada' });
     return true;

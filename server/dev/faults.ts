@@ -6,6 +6,10 @@ export interface Fault {
   delay?: number;
   status?: number;
   nonJson?: boolean;
+  /** A JSON body that is not an object: `["oops"]`. */
+  jsonArray?: boolean;
+  /** A refusal envelope: HTTP 200 with this `status` and the message "Recusa simulada do servidor.". */
+  refusal?: string;
   unauthorized?: boolean;
   drop?: boolean;
   /** How many requests get the fault; until cleared when absent. */

@@ -11,6 +11,8 @@ const faultBody = z.object({
   delay: z.number().int().min(0).max(120_000).optional(),
   status: z.number().int().min(100).max(599).optional(),
   nonJson: z.boolean().optional(),
+  jsonArray: z.boolean().optional(),
+  refusal: z.string().min(1).max(40).optional(),
   unauthorized: z.boolean().optional(),
   drop: z.boolean().optional(),
   times: z.number().int().min(1).optional(),
