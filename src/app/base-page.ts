@@ -126,12 +126,14 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
   protected async request<T>(call: () => Promise<ApiResult<T>>, options: RequestOptions = {}): Promise<Accepted<T> | null> {
     const { indicator = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false } = options;
     this.loadingProvider.show(indicator);
+    const session = services().api.sessionSignal;
     const reply = await call();
     // A request that put no indicator up takes none down (a silent count must not end a sign-out's).
     if (indicator) void this.loadingProvider.hide(refresher);
     else void refresher?.complete();
     if (reply === NETWORK_ERROR) {
-      if (failure === 'toast') void this.toastProvider.showGenericError();
+      // A request abandoned because the session ended has no screen left to tell.
+      if (failure === 'toast' && !session.aborted) void this.toastProvider.showGenericError();
       return null;
     }
     if (reply.status !== 'OK') {

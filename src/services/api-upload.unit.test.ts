@@ -81,4 +81,13 @@ describe('the multipart upload', () => {
     const api = new ApiProvider(new EventHub(), { apiUrl: 'http://127.0.0.1:9/mapi/', timeoutMs: 1000 });
     expect(await api.upload('product/set-image?id=4', pictureForm(), 't', 1000)).toBe(NETWORK_ERROR);
   });
+
+  it('is abandoned with the session', async () => {
+    answer = { status: 200, body: '{"status":"OK","message":""}', delayMs: 300 };
+    const api = client();
+    const pending = api.upload('product/set-image?id=4', pictureForm(), 't', 60_000);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    api.endSession();
+    expect(await pending).toBe(NETWORK_ERROR);
+  });
 });

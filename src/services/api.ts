@@ -5,12 +5,16 @@ import { NETWORK_ERROR, type ApiReply, type ApiResult, type NetworkError, type U
 export type QueryParams = Record<string, unknown>;
 export type JsonBody = Record<string, unknown>;
 
-/** Sees every well-formed reply before its caller and reports a refused token on the hub. */
+/**
+ * Sees every well-formed reply before its caller and reports a refused token on the hub, but only
+ * when the refused token is the one in use: a late reply to a request of an ended session, or sent
+ * with a token since replaced, must not end the session that holds the app now.
+ */
 export class UnauthorizedInterceptor {
   constructor(private readonly events: EventHub) {}
 
-  check(reply: ApiReply): void {
-    if (reply.status === 'UNAUTHORIZED') this.events.publish('user:unauthorized');
+  check(reply: ApiReply, sentToken: string, tokenInUse: string): void {
+    if (reply.status === 'UNAUTHORIZED' && sentToken === tokenInUse) this.events.publish('user:unauthorized');
   }
 }
 
@@ -54,6 +58,8 @@ export class ApiProvider implements ApiClient {
   private readonly interceptor: UnauthorizedInterceptor;
   private readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch;
+  /** Aborted when the signed-in state ends, taking every request still under way with it. */
+  private session = new AbortController();
 
   constructor(events: EventHub, options: ApiOptions) {
     this.API_URL = options.apiUrl;
@@ -68,11 +74,20 @@ export class ApiProvider implements ApiClient {
   }
 
   /**
-   * Called by the session once the shell has left. Not on "user:logout": a sign-out
-   * that fails keeps the merchant signed in, and the next request must still carry the token.
+   * Called by the session once the shell has left: the token goes and every request still under way
+   * is abandoned (its caller gets "network error"). Not on "user:logout": a sign-out that fails keeps
+   * the merchant signed in, and the next request must still carry the token.
    */
-  forgetToken(): void {
+  endSession(): void {
     this.auth_key = '';
+    const ended = this.session;
+    this.session = new AbortController();
+    ended.abort();
+  }
+
+  /** Aborted once the session in which it was read has ended. */
+  get sessionSignal(): AbortSignal {
+    return this.session.signal;
   }
 
   get<T = unknown>(path: string, params?: QueryParams | null, authenticated = false): Promise<ApiResult<T>> {
@@ -98,7 +113,7 @@ export class ApiProvider implements ApiClient {
         method: 'POST',
         body: form,
         headers: { Authorization: token },
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: AbortSignal.any([this.session.signal, AbortSignal.timeout(timeoutMs)]),
       });
       return { status: response.status, body: await response.text() };
     } catch {
@@ -108,17 +123,21 @@ export class ApiProvider implements ApiClient {
 
   private async send<T>(url: string, init: RequestInit, authenticated: boolean): Promise<ApiResult<T>> {
     // The header is read now, synchronously with the call, not when the request goes out.
-    const headers = { ...(init.headers as Record<string, string>), Authorization: authenticated ? this.auth_key : '' };
+    const sentToken = authenticated ? this.auth_key : '';
+    const headers = { ...(init.headers as Record<string, string>), Authorization: sentToken };
+    const session = this.session.signal;
     let body: unknown;
     try {
-      const response = await this.fetchImpl(url, { ...init, headers, signal: AbortSignal.timeout(this.timeoutMs) });
+      const signal = AbortSignal.any([session, AbortSignal.timeout(this.timeoutMs)]);
+      const response = await this.fetchImpl(url, { ...init, headers, signal });
       if (!response.ok) return NETWORK_ERROR;
       body = JSON.parse(await response.text());
     } catch {
       return NETWORK_ERROR;
     }
-    if (!isEnvelope(body)) return NETWORK_ERROR;
-    this.interceptor.check(body);
+    // A reply that beat the abort by a hair still belongs to the ended session.
+    if (session.aborted || !isEnvelope(body)) return NETWORK_ERROR;
+    this.interceptor.check(body, sentToken, this.auth_key);
     return body as ApiReply<T>;
   }
 }

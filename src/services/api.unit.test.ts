@@ -144,10 +144,69 @@ describe('ApiProvider', () => {
     events.publish('user:logged', { auth_key: 'leaving' });
     events.publish('user:logout');
     await api.post('auth/logout', { device_identifier: 'd1' }, true);
-    api.forgetToken();
+    api.endSession();
     await api.get('message/count', null, true);
     events.publish('user:logged', { auth_key: 'second' });
     await api.get('message/count', null, true);
     expect(seen.map((s) => s.authorization)).toEqual(['leaving', '', 'second']);
+  });
+
+  describe('a reply from an ended session', () => {
+    const unauthorized = () => ({ delayMs: 150, body: JSON.stringify({ status: 'UNAUTHORIZED', message: 'Sessão expirada' }) });
+
+    it('an "UNAUTHORIZED" for a token since replaced publishes nothing; one for the token in use does', async () => {
+      answer = unauthorized;
+      const { api, events } = client();
+      let published = 0;
+      events.subscribe('user:unauthorized', () => published++);
+      events.publish('user:logged', { auth_key: 'old' });
+      const late = api.get('message/count', null, true);
+      // A password change hands a new token meanwhile.
+      events.publish('user:logged', { auth_key: 'new' });
+      expect(await late).toEqual({ status: 'UNAUTHORIZED', message: 'Sessão expirada' });
+      expect(published).toBe(0);
+      await api.get('message/count', null, true);
+      expect(published).toBe(1);
+      // An unauthenticated request carried no token, so it cannot have been refused one.
+      await api.get('settings/all', null, false);
+      expect(published).toBe(1);
+    });
+
+    it('ending the session abandons every request under way, which gives "network error" and publishes nothing', async () => {
+      answer = unauthorized;
+      const { api, events } = client();
+      let published = 0;
+      events.subscribe('user:unauthorized', () => published++);
+      events.publish('user:logged', { auth_key: 'first' });
+      const signal = api.sessionSignal;
+      const pending = [api.get('order/status', { id: 1, status: 'APPROVED' }, true), api.post('order/push?id=1', {}, true)];
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      api.endSession();
+      expect(signal.aborted).toBe(true);
+      // The next sign-in, whose token the late replies must not end.
+      events.publish('user:logged', { auth_key: 'second' });
+      expect(await Promise.all(pending)).toEqual([NETWORK_ERROR, NETWORK_ERROR]);
+      expect(published).toBe(0);
+      expect(api.auth_key).toBe('second');
+      expect(api.sessionSignal.aborted).toBe(false);
+    });
+
+    it('a reply that arrives as the session ends is dropped, though the transport ignored the abort', async () => {
+      const events = new EventHub();
+      let release: (r: Response) => void = () => {};
+      const api = new ApiProvider(events, {
+        apiUrl: base,
+        timeoutMs: 15000,
+        fetch: () => new Promise<Response>((resolve) => (release = resolve)),
+      });
+      let published = 0;
+      events.subscribe('user:unauthorized', () => published++);
+      events.publish('user:logged', { auth_key: 't' });
+      const pending = api.get('message/count', null, true);
+      api.endSession();
+      release(new Response(JSON.stringify({ status: 'UNAUTHORIZED', message: '' })));
+      expect(await pending).toBe(NETWORK_ERROR);
+      expect(published).toBe(0);
+    });
   });
 });

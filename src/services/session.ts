@@ -5,7 +5,7 @@ import type { UserRecord } from './records';
 export interface SessionDeps {
   events: EventHub;
   storage: { setUser(user: UserRecord): Promise<void>; remove(key: string): void };
-  api: { forgetToken(): void };
+  api: { endSession(): void };
   /** The push service, looked up when a session begins: it may be registered after this one. */
   push: () => { start(): void } | undefined;
 }
@@ -42,10 +42,13 @@ export class SessionProvider {
     return stored;
   }
 
-  /** The shell has left: the record and the token go. */
+  /**
+   * The shell has left (a sign-out, or "user:unauthorized"): the record and the token go, and the
+   * requests still under way are abandoned, so none of their replies can reach the next session.
+   */
   end(): void {
     this.deps.storage.remove('user');
-    this.deps.api.forgetToken();
+    this.deps.api.endSession();
   }
 
   private announce(user: UserRecord): void {

@@ -17,7 +17,7 @@ function setup(withPush = true, failingStore = false) {
       },
       remove: (key) => void steps.push(`removed ${key}`),
     },
-    api: { forgetToken: () => void steps.push('token forgotten') },
+    api: { endSession: () => void steps.push('session ended') },
     push: () => (withPush ? push : undefined),
   });
   return { session, steps };
@@ -40,9 +40,9 @@ describe('SessionProvider', () => {
     expect(steps).toEqual(['stored t2', 'logged t2']);
   });
 
-  it('end removes the record and forgets the token', () => {
+  it('end removes the record and ends the API session (token and requests under way)', () => {
     const { session, steps } = setup();
     session.end();
-    expect(steps).toEqual(['removed user', 'token forgotten']);
+    expect(steps).toEqual(['removed user', 'session ended']);
   });
 });
