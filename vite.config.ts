@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsProblem } from './src/app/api-url.ts';
 import { DEFAULT_API_URL } from './src/app/config-defaults.ts';
 
@@ -20,5 +21,48 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+    plugins: [installableApp()],
   };
 });
+
+/**
+ * The browser build as an installable app. The service worker precaches the shell and every
+ * screen's code; it is registered from src/app/pwa.ts (never in the phone builds). It has no
+ * runtime routes: API replies and uploaded pictures pass it by and never land in a cache.
+ */
+function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['pwa/apple-touch-icon-180.png'],
+    manifest: {
+      id: '/',
+      name: 'Ostrel Mercalto - Vaziduroved',
+      short_name: 'Mercalto Loja',
+      description: 'Encomendas, produtos e mensagens da sua loja no Mercalto.',
+      lang: 'pt-PT',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ed020a',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'pwa/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // The benchmark's floor pages are built beside the app; they are not part of it.
+      globIgnores: ['floor/**'],
+      navigateFallback: 'index.html',
+      // Only the app's own pages fall back to the shell: never an API address or a file.
+      navigateFallbackDenylist: [/\/mapi\//, /\/files\//, /\.[a-z0-9]+$/i],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+    },
+  });
+}

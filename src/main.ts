@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   await initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined)));
   await import('./app/app-root');
   document.body.append(document.createElement('app-root'));
+  void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
 }
 
 void main();

@@ -67,6 +67,13 @@ export interface PushService {
   init(settings: PushSettings, handlers: PushHandlers): Promise<void>;
 }
 
+/** Whether the device is connected, and when that changes. */
+export interface NetworkStatus {
+  connected(): Promise<boolean>;
+  /** Calls `listener` on each change; returns its release. */
+  watch(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Platform {
   links: ExternalLinks;
   statusBar: StatusBar;
@@ -79,6 +86,8 @@ export interface Platform {
   push?: PushService;
   /** Present on a phone only: a browser's pictures are held in memory and sent by the API client. */
   fileTransfer?: FileTransfer;
+  /** Whether the device has a connection; absent where nothing tells (stand-in platforms of tests). */
+  network?: NetworkStatus;
   /** Resolves when the platform's native layer is ready. */
   ready(): Promise<void>;
 }

@@ -6,6 +6,7 @@ import { NativeDevice, WebDevice } from './device';
 import { NativeFileTransfer } from './file-transfer';
 import { KeyboardInsets } from './keyboard';
 import { NativeLinks, WebLinks } from './links';
+import { NativeNetwork, WebNetwork } from './network';
 import { NativePush, WebPush } from './push';
 import { NativeSplash, WebSplash } from './splash';
 import { NativeStatusBar, WebStatusBar } from './status-bar';
@@ -29,6 +30,7 @@ export function createPlatform(): Platform {
       push: new NativePush(Capacitor.getPlatform()),
       camera: new NativeCamera(),
       fileTransfer: new NativeFileTransfer(),
+      network: new NativeNetwork(),
       ready: () => domReady(),
     };
   }
@@ -42,6 +44,7 @@ export function createPlatform(): Platform {
     store,
     push: webPush(),
     camera: new WebCamera(),
+    network: new WebNetwork(),
     ready: () => domReady(),
   };
 }

@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
+import { connection } from './connection';
 import type { Completable } from './ionic-helpers';
 
 export type { Completable } from './ionic-helpers';
@@ -68,6 +69,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   private generation = 0;
   private nextPending = false;
   private connected = false;
+  private releaseReconnect: (() => void) | null = null;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -94,10 +96,17 @@ export class PagedList<T, D = unknown> implements ReactiveController {
 
   hostConnected(): void {
     this.connected = true;
+    // Back online: the list on screen shows the server's first page again. Lists out of sight
+    // (another tab, a screen above) load as usual when shown.
+    this.releaseReconnect ??= connection.onReconnect(() => {
+      if (this.onScreen()) void this.reload();
+    });
   }
 
   hostDisconnected(): void {
     this.connected = false;
+    this.releaseReconnect?.();
+    this.releaseReconnect = null;
   }
 
   /** Pull-to-refresh passes its control as `refresher`, endless scrolling as `nextPage`. */
@@ -183,6 +192,12 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     }
     this.list.length = kept;
     this.host.requestUpdate();
+  }
+
+  private onScreen(): boolean {
+    const host: unknown = this.host;
+    if (typeof Element === 'undefined' || !(host instanceof Element)) return this.connected;
+    return typeof host.checkVisibility === 'function' ? host.checkVisibility() : host.getClientRects().length > 0;
   }
 
   private async request(page: number): Promise<ApiResult<D>> {

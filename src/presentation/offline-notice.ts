@@ -1,0 +1,93 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Connection } from './connection';
+import { topHeader } from './toast';
+import type { Translator } from './translator';
+
+// The toolkit's navigation and overlay events after which another title bar may be in front.
+const MOVES = ['ionNavDidChange', 'ionTabsDidChange', 'ionModalDidPresent', 'ionModalDidDismiss'];
+
+/**
+ * A slim line under the title bar of the screen in front while the connection is lost. It lies
+ * over the content and lets every tap through, so nothing being typed is disturbed.
+ */
+@customElement('offline-notice')
+export class OfflineNotice extends LitElement {
+  static override styles = css`
+    :host {
+      position: fixed;
+      left: 0;
+      right: 0;
+      /* Above the screens and their dialogs: a dialog's title bar is the one in front then. */
+      z-index: 30000;
+      pointer-events: none;
+      display: block;
+    }
+    .notice {
+      margin: 0;
+      padding: 4px 16px;
+      background: #3b3b3b;
+      color: #fff;
+      font: 500 13px/20px var(--ion-font-family, Roboto, sans-serif);
+      text-align: center;
+    }
+  `;
+
+  connection!: Connection;
+  translator!: Translator;
+
+  @state() private offline = false;
+  @state() private top = '0px';
+
+  private releases: (() => void)[] = [];
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.offline = !this.connection.online;
+    this.releases = [
+      this.connection.onChange((online) => {
+        this.offline = !online;
+        if (!online) this.place();
+      }),
+      this.translator.onChange(() => this.requestUpdate()),
+    ];
+    for (const type of [...MOVES, 'resize']) {
+      const target = type === 'resize' ? window : document;
+      target.addEventListener(type, this.onMove, true);
+      this.releases.push(() => target.removeEventListener(type, this.onMove, true));
+    }
+    this.place();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const release of this.releases.splice(0)) release();
+  }
+
+  private readonly onMove = (): void => {
+    if (this.offline) this.place();
+  };
+
+  /** Just below the title bar in front; at the top of the safe area where a screen has none. */
+  private place(): void {
+    const bottom = topHeader()?.getBoundingClientRect().bottom;
+    this.top = bottom === undefined ? 'var(--ion-safe-area-top, 0px)' : `${Math.max(0, bottom)}px`;
+  }
+
+  protected override updated(): void {
+    this.style.top = this.top;
+  }
+
+  override render() {
+    // The live region stays in the page so that screen readers announce the line when it comes.
+    return html`<div role="status" aria-live="polite">
+      ${this.offline ? html`<p class="notice">${this.translator.lookup('Sem ligação à internet')}</p>` : nothing}
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'offline-notice': OfflineNotice;
+  }
+}
