@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { dev, requests, resetServer } from './support';
 import {
   archiveScreen,
@@ -31,6 +31,22 @@ const footerButtons = (page: Page) => orderScreen(page).locator('ion-footer ion-
 async function openOrder(page: Page, screen: Locator, id: number): Promise<void> {
   await card(screen, id).click();
   await expect(orderScreen(page).locator('ion-title')).toContainText('Encomenda #');
+}
+
+/** Waits until no request of this path has been made for a while. */
+async function untilQuiet(path: string): Promise<void> {
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await requests(path)).length;
+        const quiet = now === before;
+        before = now;
+        return quiet;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
 }
 
 async function openArchiveTabOnce(page: Page): Promise<void> {
@@ -66,9 +82,14 @@ test('the order list shows cards, scrolls to its end and refreshes from the firs
   await expect(opened).toBeVisible();
   await opened.getByRole('button', { name: 'Voltar' }).click();
   await expect(opened).toHaveCount(0);
+  // Its update event asked the list again from page 1, and endless scrolling may follow down to
+  // where the list stood: the pull comes once the list has settled.
+  await expect.poll(async () => (await queries('order/all')).map((q) => q.page).slice(6, 7)).toEqual(['1']);
+  await untilQuiet('order/all');
+  const asked = (await queries('order/all')).length;
   await pullToRefresh(page, list);
+  await expect.poll(async () => (await queries('order/all')).slice(asked)).toEqual([{ page: '1' }]);
   await expect(card(list, placed.id)).toBeVisible();
-  expect((await queries('order/all')).at(-1)).toEqual({ page: '1' });
   expect((await shownIds(list)).slice(0, 2)).toEqual([String(placed.id), '60']);
   // Page 1 replaced the list, and endless scrolling is back.
   await expect(cards(list)).toHaveCount(10);
