@@ -110,6 +110,21 @@ test('long press starts selection with that entry; tap toggles; select all; mark
   await expect(messagesTab(page)).toHaveAttribute('aria-selected', 'true');
 });
 
+test('switching back to the inbox tab reloads it and the badge, without the indicator', async ({ page }) => {
+  await openInbox(page);
+  const before = { all: (await requests('message/all')).length, count: (await requests('message/count')).length };
+  await tab(page, 'Encomendas').click();
+  await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
+  // The count changed elsewhere; coming back shows it.
+  await api('POST', 'message/bulkread', { id: [30, 29] });
+  await messagesTab(page).click();
+  await expect(badge(page)).toHaveText('8');
+  await expect.poll(async () => (await requests('message/all')).length).toBeGreaterThan(before.all);
+  expect((await requests('message/count')).length).toBeGreaterThan(before.count);
+  await expect(entry(page, 30).locator('.message-unread')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
 test('delete all: "Não tem mensagens", selection mode ends and the back button works as usual again', async ({ page }) => {
   // Three messages left, so the whole inbox is on screen.
   await api('POST', 'message/bulkdelete', { id: Array.from({ length: 27 }, (_, i) => i + 1) });

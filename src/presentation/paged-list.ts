@@ -43,6 +43,8 @@ export interface PagedListOptions<T, D> {
   fillThreshold?: number;
   /** Told whenever a reply (or `replaceItems`) brings a new list, e.g. to hand it to a selector. */
   onItems?(items: T[]): void;
+  /** The signed-in session's signal (the API client's): a load it abandoned when it ended shows no error. */
+  session?(): AbortSignal;
 }
 
 // Stands for the endless-scrolling control when the screen asks for more pages to fill itself.
@@ -128,6 +130,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     this.host.requestUpdate();
 
     const showing = Promise.resolve(this.options.loading.show(showIndicator));
+    const session = this.options.session?.();
     const reply = await this.request(page);
     await showing;
     const current = generation === this.generation;
@@ -138,7 +141,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     }
 
     if (reply === NETWORK_ERROR) {
-      if (current) await this.options.toast.showGenericError();
+      if (current && !session?.aborted) await this.options.toast.showGenericError();
       await this.options.loading.hide(refresher, nextPage);
       this.host.requestUpdate();
       return;

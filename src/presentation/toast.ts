@@ -1,5 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 import type { ExternalLinks } from '../platform/definitions';
+import { APP_NOTICE } from './close-overlays';
 import { escapeHtml, sanitizeHtml } from './html';
 import type { Translator } from './translator';
 
@@ -34,6 +35,7 @@ export interface ToastOptions {
 
 export interface AlertOptions {
   header: string;
+  cssClass?: string;
   subHeader?: string;
   message?: string;
   backdropDismiss: boolean;
@@ -93,6 +95,8 @@ export class ToastProvider {
     const alert = await this.controllers.alert.create({
       header: title,
       subHeader: subtitle,
+      // The app's own notice (the update notice): it stays when a sign-out closes the screens' dialogs.
+      cssClass: APP_NOTICE,
       backdropDismiss,
       buttons: buttons.map((button) => ({
         text: button.text,
