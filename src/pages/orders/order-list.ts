@@ -70,6 +70,7 @@ export abstract class OrderListPage extends BasePage {
     toast: this.toastProvider,
     initial: 'empty',
     scrollArea: () => this.querySelector('ion-content'),
+    session: () => services().api.sessionSignal,
   });
 
   get page(): number {

@@ -1,6 +1,8 @@
 // The tab shell with the real toolkit, the real services and a scripted server.
 import { html } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { BasePage } from '../../app/base-page';
 import { EventHub } from '../../app/event-hub';
 import { setupIonic } from '../../app/ionic';
@@ -24,7 +26,10 @@ const fakeFetch: typeof fetch = async (input, init) => {
   sent.push({ path, authorization: new Headers(init?.headers).get('Authorization') ?? '' });
   const answer = answers.get(path) ?? { status: 'OK', message: '', data: [] };
   if (answer === 'fail') throw new TypeError('Failed to fetch');
-  if (answer === 'pending') return new Promise<Response>(() => {});
+  // Under way until the request is abandoned.
+  if (answer === 'pending') {
+    return new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))));
+  }
   return new Response(JSON.stringify(answer), { status: 200 });
 };
 
@@ -48,6 +53,7 @@ let root: HTMLIonNavElement;
 
 beforeAll(async () => {
   setupIonic();
+  defineActionSheet();
   const events = new EventHub();
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
@@ -77,7 +83,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const el of document.querySelectorAll('ion-app, ion-toast, ion-alert, ion-loading')) el.remove();
+  for (const el of document.querySelectorAll('ion-app, ion-toast, ion-alert, ion-loading, ion-modal, ion-action-sheet')) el.remove();
 });
 
 const messagesTab = () => document.querySelector('ion-tab-button[tab="messages"]')!;
@@ -191,6 +197,32 @@ describe('signing out', () => {
     await tick(50);
     expect(built).toBe(1);
     expect(data.has('user')).toBe(false);
+  });
+});
+
+describe('leaving the shell', () => {
+  it('closes every dialog the screens opened (none of their buttons run), keeps the update notice, and abandons requests without an error toast', async () => {
+    answers.set('order/all', 'pending');
+    const genericError = vi.spyOn(services.toast, 'showGenericError');
+    const shell = await openShell();
+    await until(() => requestsTo('order/all') === 1);
+    const confirmed = vi.fn();
+    await services.toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed, 'primary');
+    const sms = await services.modal.show('SmsPage', { customer: 7, order: 60 });
+    await sms.present();
+    const sheet = await actionSheetController.create({ header: 'Carregar imagem', buttons: [{ text: 'Galeria', handler: confirmed }] });
+    await sheet.present();
+    await services.toast.action('Atualização', 'Nova versão', [{ text: 'Atualizar', action: 'link', link: 'https://x.test' }], false);
+    const open = () => [...document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet')].filter((el) => el.isConnected);
+    expect(open()).toHaveLength(4);
+
+    services.events.publish('user:unauthorized');
+    await until(() => !shell.isConnected && open().length === 1);
+    expect(open()[0].classList.contains('app-notice')).toBe(true);
+    expect(confirmed).not.toHaveBeenCalled();
+    await tick(50);
+    expect(genericError).not.toHaveBeenCalled();
+    expect(services.api.auth_key).toBe('');
   });
 });
 

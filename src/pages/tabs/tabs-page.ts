@@ -11,6 +11,7 @@ import type { Topic } from '../../app/event-hub';
 import { pushPage, rootNav } from '../../app/navigation';
 import { definePage, entry, pageTag, type PageName } from '../../app/registry';
 import { services } from '../../app/services';
+import { closeOverlays } from '../../presentation/close-overlays';
 import { escapeHtml } from '../../presentation/html';
 import { untranslated } from '../../presentation/translator';
 import type { Id, PushNotification } from '../../services/records';
@@ -102,9 +103,13 @@ export class TabsPage extends BasePage {
     if (this.left) return;
     this.left = true;
     this.unsubscribeEvents();
+    // Nothing a screen opened (a message dialog, a filter, a confirmation, a choice list) stays over
+    // the sign-in screen or can still send.
+    void closeOverlays();
     // The record and the token go only now that the shell leaves; a failed sign-out never gets here.
     services().session.end();
-    void this.setRoot('StartPage');
+    // Again once the root has changed, for an overlay that was still being built.
+    void this.setRoot('StartPage').then(() => closeOverlays());
   }
 
   private onNotification(notification: PushNotification | undefined): void {

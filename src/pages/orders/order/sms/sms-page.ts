@@ -22,6 +22,8 @@ export class SmsPage extends BasePage<'SmsPage'> {
   @state() private message = '';
   private readonly orderProvider = services().order;
   private sending = false;
+  /** Set once the dialog starts closing (closed by hand, or by a sign-out): nothing is sent after that. */
+  private closing = false;
 
   get order(): Id {
     return this.navParams.order;
@@ -36,8 +38,13 @@ export class SmsPage extends BasePage<'SmsPage'> {
     return this.message.trim() !== '';
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.closest('ion-modal')?.addEventListener('ionModalWillDismiss', () => (this.closing = true), { once: true });
+  }
+
   async send(): Promise<void> {
-    if (!this.valid || this.sending) return;
+    if (!this.valid || this.sending || this.closing) return;
     this.sending = true;
     const reply = await this.request(
       () => this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message }),
