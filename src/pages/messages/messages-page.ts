@@ -73,6 +73,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   });
 
   private refilling: Promise<void> | null = null;
+  private tabs: HTMLIonTabsElement | null = null;
 
   /** The entries shown; none until the first list has come. */
   get messages(): InboxMessage[] | null {
@@ -103,12 +104,15 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.closest('ion-tabs')?.addEventListener('ionTabsWillChange', this.onTabChange);
+    this.tabs = this.closest('ion-tabs');
+    this.tabs?.addEventListener('ionTabsWillChange', this.onTabChange);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.closest('ion-tabs')?.removeEventListener('ionTabsWillChange', this.onTabChange);
+    // Kept from the connection: a detached screen may no longer find it.
+    this.tabs?.removeEventListener('ionTabsWillChange', this.onTabChange);
+    this.tabs = null;
   }
 
   protected override firstUpdated(): void {
