@@ -21,6 +21,8 @@ export interface OverlayControllers {
 
 export interface Presentable {
   present(): Promise<void>;
+  /** Settles once the overlay has closed (the toolkit's overlays all have it). */
+  onDidDismiss?(): Promise<unknown>;
 }
 
 export interface ToastOptions {
@@ -119,6 +121,28 @@ export class ToastProvider {
     cssClass?: string,
     caption?: string,
   ): Promise<void> {
+    await this.openConfirmation(title, message, onConfirm, cssClass, caption);
+  }
+
+  /**
+   * The confirmation dialog as a question: true as soon as it is confirmed, false once it has closed
+   * any other way ("Cancelar", a tap outside, a sign-out closing every dialog).
+   */
+  async confirm(title: string, message: string, cssClass?: string, caption?: string): Promise<boolean> {
+    let answer: (confirmed: boolean) => void = () => {};
+    const answered = new Promise<boolean>((resolve) => (answer = resolve));
+    const alert = await this.openConfirmation(title, message, () => answer(true), cssClass, caption);
+    void alert.onDidDismiss?.().then(() => answer(false));
+    return answered;
+  }
+
+  private async openConfirmation(
+    title: string,
+    message: string,
+    onConfirm: () => void,
+    cssClass?: string,
+    caption?: string,
+  ): Promise<Presentable> {
     const alert = await this.controllers.alert.create({
       header: title,
       message: sanitizeHtml(message),
@@ -129,5 +153,6 @@ export class ToastProvider {
       ],
     });
     await alert.present();
+    return alert;
   }
 }

@@ -49,18 +49,22 @@ const ORDER: Order = {
 const links = { open: vi.fn(async () => true) };
 const one = vi.fn<(id: unknown) => Promise<ApiResult<Order>>>();
 const arch = vi.fn<(id: unknown) => Promise<ApiResult<unknown>>>();
+const status = vi.fn<(id: unknown, status: unknown) => Promise<ApiResult<unknown>>>();
 const platform = testPlatform({ links });
 
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  ({ nav } = await screenTestbed({ order: { one, arch } as unknown as OrderProvider }, platform));
+  ({ nav } = await screenTestbed({ order: { one, arch, status } as unknown as OrderProvider }, platform));
 });
 
 afterEach(async () => {
   await nav.setRoot('ion-content');
-  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove());
+  document.querySelectorAll('ion-toast, ion-loading, ion-alert, ion-modal').forEach((el) => el.remove());
   one.mockReset();
+  status.mockReset();
+  arch.mockReset();
+  vi.restoreAllMocks();
   links.open.mockClear();
 });
 
@@ -171,5 +175,85 @@ describe('a reply that comes after the screen has left', () => {
     expect(await nav.getLength()).toBe(2);
     expect(updates).toHaveBeenCalledOnce();
     services().events.unsubscribe('orders:update', updates);
+  });
+});
+
+describe('order actions', () => {
+  const GENERIC = 'Ocorreu um erro, verifique a sua ligação à internet.';
+  const footer = (page: Element) => [...page.querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim());
+  /** Presses a button of the confirmation once it has come in (the toolkit ignores taps before). */
+  async function press(caption: string): Promise<void> {
+    await until(() => document.querySelectorAll('ion-alert').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const alert = document.querySelector('ion-alert')!;
+    [...alert.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === caption)!.click();
+    await until(() => document.querySelector('ion-alert') === null);
+  }
+
+  it.each([
+    ['a refused status change', 'status', { status: 'ERROR', message: 'Estado já alterado.' }, 'Estado já alterado.'],
+    ['a status change that failed or timed out', 'status', NETWORK_ERROR, GENERIC],
+    ['a refused archiving', 'arch', { status: 'ERROR', message: 'Não pode ser arquivada.' }, 'Não pode ser arquivada.'],
+    ['an archiving that failed', 'arch', NETWORK_ERROR, GENERIC],
+  ] as const)('%s: its one toast, then the order read again without the indicator; the lists are not told', async (_name, action, reply, shown) => {
+    const page = await open(ok({ ...ORDER, can_archive: true }));
+    const updates = vi.fn();
+    services().events.subscribe('orders:update', updates);
+    const indicator = vi.spyOn(services().loading, 'show');
+    // Meanwhile the server moved the order on.
+    one.mockResolvedValue(ok({ ...ORDER, status: 'READY', status_label: 'Pronta' }));
+    (action === 'status' ? status : arch).mockResolvedValue(reply);
+
+    await (action === 'status' ? page.status(60, 'READY') : page.arch(60));
+    await until(() => footer(page).join() === 'Entregar');
+    expect(one).toHaveBeenCalledTimes(2);
+    expect(indicator.mock.calls).toEqual([[true], [false]]);
+    await until(() => document.querySelectorAll('ion-toast').length === 1);
+    expect(document.querySelector('ion-toast')!.message).toBeTruthy();
+    expect(JSON.stringify(document.querySelector('ion-toast')!.message)).toContain(shown);
+    expect(updates).not.toHaveBeenCalled();
+    expect(page.isConnected).toBe(true);
+    services().events.unsubscribe('orders:update', updates);
+  });
+
+  it('one action at a time: a double click opens one confirmation and sends one request; meanwhile the other buttons do nothing', async () => {
+    const page = await open(ok(ORDER));
+    const prontificar = () => page.querySelectorAll<HTMLElement>('ion-footer ion-button')[1];
+    prontificar().click();
+    prontificar().click();
+    await until(() => document.querySelectorAll('ion-alert').length > 0);
+    page.querySelector<HTMLElement>('ion-footer ion-button')!.click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+
+    let answer!: (reply: ApiResult<unknown>) => void;
+    status.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await press('Confirmar');
+    await until(() => status.mock.calls.length === 1);
+    // While the request is under way: the footer, the dial and the message buttons do nothing.
+    prontificar().click();
+    page.querySelector<HTMLElement>('ion-button.order-call')!.click();
+    page.querySelector<HTMLElement>('ion-button.order-chat')!.click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('ion-alert, ion-modal')).toBeNull();
+    expect(links.open).not.toHaveBeenCalled();
+
+    one.mockResolvedValue(ok({ ...ORDER, status: 'READY', status_label: 'Pronta' }));
+    answer({ status: 'OK', message: 'Estado alterado.' });
+    await until(() => footer(page).join() === 'Entregar');
+    expect(status).toHaveBeenCalledExactlyOnceWith(60, 'READY');
+    // Settled: the next click asks again.
+    await until(() => !services().loading.isUp);
+    page.querySelector<HTMLElement>('ion-footer ion-button')!.click();
+    await until(() => document.querySelectorAll('ion-alert').length === 1);
+  });
+
+  it('a cancelled confirmation frees the buttons again', async () => {
+    const page = await open(ok(ORDER));
+    page.querySelector<HTMLElement>('ion-footer ion-button')!.click();
+    await press('Cancelar');
+    expect(status).not.toHaveBeenCalled();
+    page.querySelector<HTMLElement>('ion-button.order-call')!.click();
+    expect(links.open).toHaveBeenCalledOnce();
   });
 });

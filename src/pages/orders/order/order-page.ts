@@ -32,6 +32,11 @@ const CHAT = modeIcon(chatbubbles, chatbubblesSharp);
 export class OrderPage extends BasePage<'OrderPage'> {
   @state() order: Order | null = null;
   private readonly orderProvider = services().order;
+  /**
+   * An action is under way: its confirmation or the message dialog is open, or its request has not
+   * been settled. Meanwhile the footer's and the customer card's buttons do nothing.
+   */
+  private busy = false;
 
   /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
   get orderId(): Id {
@@ -58,22 +63,30 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   contact(link: string): Promise<boolean> {
+    if (this.busy) return Promise.resolve(false);
     return services().platform.links.open(link);
   }
 
-  async openSms(customer: Id): Promise<void> {
-    if (!this.order) return;
-    const modal = await this.modalProvider.show('SmsPage', { customer, order: this.order.id });
-    await modal.present();
+  openSms(customer: Id): Promise<void> {
+    return this.oneAtATime(async () => {
+      if (!this.order) return;
+      const modal = await this.modalProvider.show('SmsPage', { customer, order: this.order.id });
+      const closed = modal.onDidDismiss();
+      await modal.present();
+      await closed;
+    });
   }
 
   confirmStatus(id: Id, status: OrderStatus, verb: string): Promise<void> {
-    return this.toastProvider.confirmAlert('Alterar estado', statusQuestion(verb), () => void this.status(id, status), 'primary');
+    return this.oneAtATime(async () => {
+      if (await this.toastProvider.confirm('Alterar estado', statusQuestion(verb), 'primary')) await this.status(id, status);
+    });
   }
 
   async status(id: Id, status: OrderStatus): Promise<void> {
+    const session = services().api.sessionSignal;
     const reply = await this.request(() => this.orderProvider.status(id, status));
-    if (!reply) return;
+    if (!reply) return this.reread(session);
     services().events.publish('orders:update');
     void this.toastProvider.show(reply.message, 'success');
     // The footer follows the new state.
@@ -81,16 +94,44 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   confirmArch(id: Id): Promise<void> {
-    return this.toastProvider.confirmAlert('Arquivar encomenda', ARCHIVE_QUESTION, () => void this.arch(id), 'primary');
+    return this.oneAtATime(async () => {
+      if (await this.toastProvider.confirm('Arquivar encomenda', ARCHIVE_QUESTION, 'primary')) await this.arch(id);
+    });
   }
 
   async arch(id: Id): Promise<void> {
+    const session = services().api.sessionSignal;
     const reply = await this.request(() => this.orderProvider.arch(id), { successToast: true });
-    if (!reply) return;
+    if (!reply) return this.reread(session);
     try {
       await this.closePage();
     } finally {
       services().events.publish('orders:update');
+    }
+  }
+
+  /**
+   * After a refused or failed change the server may hold another state than the one shown (a change
+   * that timed out may still have been made): the order is read again, quietly, after the toast.
+   * Not once the session that sent the change has ended.
+   */
+  private async reread(session: AbortSignal): Promise<void> {
+    if (session.aborted || !this.isConnected) return;
+    const reply = await this.request(() => this.orderProvider.one(this.orderId), {
+      indicator: false,
+      refusal: 'quiet',
+      failure: 'quiet',
+    });
+    if (reply?.data) this.order = reply.data;
+  }
+
+  private async oneAtATime(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
     }
   }
 
