@@ -184,6 +184,8 @@ describe('the inbox', () => {
       // A screen opened above the inbox, as a notification would.
       await root.push('test-above');
       const press = async () => {
+        // The loading indicator keeps presses to itself while it is up.
+        await until(() => !document.querySelector('ion-loading'));
         document.dispatchEvent(new Event('backbutton'));
         await tick(50);
       };
