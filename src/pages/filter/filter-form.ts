@@ -1,5 +1,11 @@
 import { FILTER_KEYS, type FilterChoice, type FilterCriteria } from '../../services/records';
 
+/**
+ * The role the dialog closes with when its choices could not be loaded: the list keeps the filter
+ * in force, whereas a close by hand (the X) may drop it.
+ */
+export const CHOICES_FAILED = 'choices-failed';
+
 export type FilterForm = { [K in (typeof FILTER_KEYS)[number]]: string | null };
 
 /** Every key present, each a text or none; `hour_order` rides along though nothing edits it. */

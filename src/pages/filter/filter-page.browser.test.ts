@@ -5,6 +5,7 @@ import { Translator } from '../../presentation/translator';
 import type { OrderProvider } from '../../services/order';
 import { NETWORK_ERROR, type ApiResult, type FilterCriteria, type FilterData } from '../../services/records';
 import { testPlatform, until } from '../../../test/browser-support';
+import { CHOICES_FAILED } from './filter-form';
 
 
 const filterData = vi.fn<() => Promise<ApiResult<FilterData>>>();
@@ -89,9 +90,11 @@ describe('filter dialog', () => {
     await page.dismiss();
   });
 
-  it('a failed request closes the dialog with nothing', async () => {
+  it('a failed request shows the generic error and closes the dialog with nothing, saying its choices failed', async () => {
     const { closed } = await openFilter(NETWORK_ERROR);
-    expect((await closed).data).toBeUndefined();
+    expect(await closed).toEqual({ data: undefined, role: CHOICES_FAILED });
     expect(document.querySelector('page-filter')).toBeNull();
+    await until(() => document.querySelector('ion-toast') !== null);
+    expect(JSON.stringify(document.querySelector('ion-toast')!.message)).toContain('Ocorreu um erro, verifique a sua ligação à internet.');
   });
 });

@@ -16,7 +16,7 @@ import { services } from '../../app/services';
 import { formaterDate } from '../../presentation/formatters';
 import { localeOf, untranslated } from '../../presentation/translator';
 import type { FilterChoice, FilterCriteria } from '../../services/records';
-import { calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
+import { CHOICES_FAILED, calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
 import './filter-page.css';
 
 for (const define of [
@@ -45,10 +45,11 @@ export class FilterPage extends BasePage<'FilterPage'> {
   }
 
   private async loadChoices(): Promise<void> {
-    // A refusal is not shown and whatever lists it carries are still offered; a failure closes the dialog, silently.
-    const reply = await this.request(() => this.orderProvider.filterData(), { refusal: 'accept', failure: 'quiet' });
+    // A refusal is not shown and whatever lists it carries are still offered; a failure shows the
+    // generic error and closes the dialog, leaving the list's filter as it was.
+    const reply = await this.request(() => this.orderProvider.filterData(), { refusal: 'accept' });
     if (!reply) {
-      await this.dismiss();
+      await this.closest('ion-modal')?.dismiss(undefined, CHOICES_FAILED);
       return;
     }
     this.choices = choicesFrom(reply.data);

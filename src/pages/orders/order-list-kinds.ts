@@ -1,6 +1,7 @@
 // How the current orders and the archive differ; everything else they share.
 import type { OrderProvider } from '../../services/order';
-import type { ApiResult, FilterCriteria, OrderSummary } from '../../services/records';
+import { FILTER_KEYS, type ApiResult, type FilterCriteria, type OrderSummary } from '../../services/records';
+import { CHOICES_FAILED } from '../filter/filter-form';
 
 export interface OrderListKind {
   /** Catalogue keys. */
@@ -29,12 +30,25 @@ export const ARCHIVED_ORDERS: OrderListKind = {
   keepFiltersOnDismiss: true,
 };
 
-/** The filters after the dialog closes, and whether the list starts again from page 1. */
+/**
+ * The filters after the dialog closes, and whether the list starts again from page 1. A dialog that
+ * closed because its choices could not be loaded changes nothing: the merchant chose nothing.
+ */
 export function afterFilterDialog(
   kind: Pick<OrderListKind, 'keepFiltersOnDismiss'>,
   current: FilterCriteria | null,
   returned: FilterCriteria | null | undefined,
+  role?: string,
 ): { filters: FilterCriteria | null; reload: boolean } {
+  if (role === CHOICES_FAILED) return { filters: current, reload: false };
   if (returned) return { filters: returned, reload: true };
   return { filters: kind.keepFiltersOnDismiss ? current : null, reload: false };
+}
+
+/** Whether a filter narrows the list: any of its keys holds a value ("Limpar filtros" leaves none). */
+export function filterInForce(filters: FilterCriteria | null | undefined): boolean {
+  return !!filters && FILTER_KEYS.some((key) => {
+    const value = filters[key];
+    return value !== undefined && value !== null && String(value).trim() !== '';
+  });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { FilterCriteria } from '../../services/records';
-import { afterFilterDialog, ARCHIVED_ORDERS, CURRENT_ORDERS } from './order-list-kinds';
+import { CHOICES_FAILED } from '../filter/filter-form';
+import { afterFilterDialog, ARCHIVED_ORDERS, CURRENT_ORDERS, filterInForce } from './order-list-kinds';
 
 const inForce: FilterCriteria = { name: 'Maria', status: 'APPROVED' };
 const chosen: FilterCriteria = { number: '1042' };
@@ -28,5 +29,19 @@ describe('the two order lists', () => {
     ['archive, closed without a value: filters kept, nothing reloaded', ARCHIVED_ORDERS, undefined, { filters: inForce, reload: false }],
   ] as const)('%s', (_name, kind, returned, expected) => {
     expect(afterFilterDialog(kind, inForce, returned)).toEqual(expected);
+  });
+
+  test.each([CURRENT_ORDERS, ARCHIVED_ORDERS])('$title: a dialog whose choices failed to load keeps the filter in force', (kind) => {
+    expect(afterFilterDialog(kind, inForce, undefined, CHOICES_FAILED)).toEqual({ filters: inForce, reload: false });
+  });
+
+  test.each([
+    ['none', null, false],
+    ['"Limpar filtros" (all seven empty)', cleaned, false],
+    ['blanks only', { name: '  ', number: '' }, false],
+    ['a customer name', { ...cleaned, name: 'Maria' }, true],
+    ['the time of day alone', { hour_order: '10' }, true],
+  ] as const)('a filter of %s is in force: %s', (_name, filters, expected) => {
+    expect(filterInForce(filters)).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
 // What the current orders and the archive have in common: the paged list, the card, the
 // filter round trip and the way into an order. Each screen only says how it differs.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { funnel, funnelSharp } from 'ionicons/icons';
+import { funnel, funnelOutline, funnelSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
@@ -10,10 +12,12 @@ import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
-import { afterFilterDialog, type OrderListKind } from './order-list-kinds';
+import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
 import './order-list.css';
 
-const FUNNEL = modeIcon(funnel, funnelSharp);
+// Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
+const FUNNEL = modeIcon(funnelOutline, funnelOutline);
+const FUNNEL_ON = modeIcon(funnel, funnelSharp);
 
 interface CardText {
   date: string;
@@ -58,7 +62,7 @@ export function orderCard(order: OrderSummary) {
 export abstract class OrderListPage extends BasePage {
   protected abstract readonly kind: OrderListKind;
 
-  filters: FilterCriteria | null = null;
+  @state() filters: FilterCriteria | null = null;
 
   private readonly orderProvider = services().order;
   private filterOpen = false;
@@ -106,8 +110,8 @@ export abstract class OrderListPage extends BasePage {
       // Listened for before it shows: the dialog may close itself at once (its request failed).
       const closed = modal.onDidDismiss();
       await modal.present();
-      const { data } = await closed;
-      const next = afterFilterDialog(this.kind, this.filters, data);
+      const { data, role } = await closed;
+      const next = afterFilterDialog(this.kind, this.filters, data, role);
       this.filters = next.filters;
       if (next.reload) {
         this.list.reset();
@@ -128,13 +132,19 @@ export abstract class OrderListPage extends BasePage {
 
   override render() {
     const orders = this.list.items ?? [];
+    const filtered = filterInForce(this.filters);
     return html`
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>${this.t(this.kind.title)}</ion-title>
           <ion-buttons slot="end">
-            <ion-button aria-label=${this.t('Filtrar')} @click=${() => void this.openFilter()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${FUNNEL}></ion-icon>
+            <ion-button
+              class=${classMap({ 'order-list-filter': true, 'order-list-filter-on': filtered })}
+              aria-label=${this.t(filtered ? 'Filtrar (filtro ativo)' : 'Filtrar')}
+              @click=${() => void this.openFilter()}
+            >
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${filtered ? FUNNEL_ON : FUNNEL}></ion-icon>
+              ${filtered ? html`<span class="order-list-filter-dot" aria-hidden="true"></span>` : nothing}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
