@@ -210,3 +210,39 @@ describe('push', () => {
     expect((await fetch(`${server.origin}/dev/push-stream?token=`)).status).toBe(400);
   });
 });
+
+describe('patches', () => {
+  const orders = async (path = 'order/all') => (await server.api<Order[]>(`${path}?page=1`, { token })).reply;
+
+  test('members and removals reach the record of an id in a list and in its own reply, not the shop', async () => {
+    const [first] = (await orders()).data ?? [];
+    await server.dev('POST', 'patch', { path: 'order/all', id: first.id, members: { user: '<b>x</b>', total: 'abc' }, remove: ['date_order'] });
+    await server.dev('POST', 'patch', { path: 'order/one', id: first.id, members: { products: 'none' }, remove: ['number'] });
+    const [patched, other] = (await orders()).data ?? [];
+    expect(patched).toMatchObject({ id: first.id, user: '<b>x</b>', total: 'abc' });
+    expect(patched).not.toHaveProperty('date_order');
+    expect(other).toHaveProperty('date_order');
+    const one = (await server.api<Order>('order/one', { token, query: { id: String(first.id) } })).reply.data;
+    expect(one).toMatchObject({ products: 'none' });
+    expect(one).not.toHaveProperty('number');
+    expect(first.number).toBeTruthy();
+  });
+
+  test('data and message replaced, entries appended; refusals and other paths untouched; cleared by DELETE', async () => {
+    await server.dev('POST', 'patch', { path: 'order/all', append: [null, 7, 'x'] });
+    await server.dev('POST', 'patch', { path: 'settings/all', data: null, message: 5 });
+    expect((await orders()).data?.slice(-3)).toEqual([null, 7, 'x']);
+    expect((await orders('order/archive')).data?.at(-1)).toMatchObject({ id: expect.anything() });
+    expect((await server.api('settings/all')).reply).toEqual({ status: 'OK', message: 5, data: null });
+    expect((await server.api('order/all', { token: 'nope' })).reply.status).toBe('UNAUTHORIZED');
+    await server.dev('DELETE', 'patch');
+    expect((await orders()).data?.at(-1)).toMatchObject({ id: expect.anything() });
+  });
+
+  test('a reset drops them, and a patch of an unknown shape is refused', async () => {
+    await server.dev('POST', 'patch', { path: 'settings/all', data: 1 });
+    await server.dev('POST', 'reset');
+    expect((await server.api('settings/all')).reply.data).toMatchObject({ version: expect.anything() });
+    expect((await fetch(`${server.origin}/dev/patch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"path":"x","oops":1}' })).status).toBe(400);
+  });
+});

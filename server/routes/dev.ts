@@ -1,5 +1,5 @@
 // Development controls for tests and demos, beside the API and never under /mapi/.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { placeOrder } from '../order-factory';
 import type { Runtime } from '../runtime';
@@ -43,6 +43,62 @@ const requestsQuery = z.object({ path: z.string().optional() });
 
 const streamQuery = z.object({ token: z.string().min(1).max(512).optional() });
 
+const patchBody = z
+  .object({
+    path: z.string().min(1),
+    id: z.union([z.number(), z.string()]).optional(),
+    members: z.record(z.string(), z.unknown()).optional(),
+    remove: z.array(z.string()).optional(),
+    data: z.unknown().optional(),
+    append: z.array(z.unknown()).optional(),
+    message: z.unknown().optional(),
+  })
+  .strict();
+
+type Patch = z.infer<typeof patchBody> & { replacesData: boolean; replacesMessage: boolean };
+
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The operation path of an API request ("order/all"), as the faults match it. */
+function apiPath(request: FastifyRequest): string | null {
+  const path = request.url.split('?', 1)[0];
+  if (!path.startsWith('/mapi/')) return null;
+  let end = path.length;
+  while (end > 6 && path[end - 1] === '/') end -= 1;
+  return path.slice(6, end);
+}
+
+/** The list a reply's data holds: the data itself, or a page's `data` (products). */
+function listOf(data: unknown): unknown[] | null {
+  if (Array.isArray(data)) return data;
+  return isRecord(data) && Array.isArray(data.data) ? data.data : null;
+}
+
+function patchRecord(record: Json, patch: Patch): void {
+  Object.assign(record, structuredClone(patch.members ?? {}));
+  for (const key of patch.remove ?? []) delete record[key];
+}
+
+// Works on a copy of the reply, so the shop's own records are never changed: the server's
+// rules (sorting, filters, the workflow) keep reading sound records.
+function applyPatch(reply: Json, patch: Patch): void {
+  if (patch.replacesData) reply.data = structuredClone(patch.data);
+  if (patch.replacesMessage) reply.message = patch.message;
+  const list = listOf(reply.data);
+  // Without an id, the data record itself (every entry when the data is a list); with one,
+  // the record of that id wherever it stands in the reply.
+  const targets =
+    patch.id === undefined ? (Array.isArray(reply.data) ? reply.data : [reply.data]) : [reply.data, ...(list ?? [])];
+  if (patch.members || patch.remove) {
+    for (const target of targets) {
+      if (isRecord(target) && (patch.id === undefined || String(target.id) === String(patch.id))) patchRecord(target, patch);
+    }
+  }
+  if (patch.append) list?.push(...structuredClone(patch.append));
+}
+
 function parse<T>(schema: z.ZodType<T>, body: unknown, reply: FastifyReply): T | null {
   const checked = check(schema, body ?? {});
   if (checked.ok) return checked.value;
@@ -51,8 +107,35 @@ function parse<T>(schema: z.ZodType<T>, body: unknown, reply: FastifyReply): T |
 }
 
 export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void {
+  // Bad or hostile data for the app to meet: applied to every "OK" reply of a path until cleared.
+  let patches: Patch[] = [];
+
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (patches.length === 0 || !isRecord(payload) || payload.status !== 'OK') return payload;
+    const path = apiPath(request);
+    const mine = patches.filter((patch) => patch.path === path);
+    if (mine.length === 0) return payload;
+    const reply = structuredClone(payload);
+    for (const patch of mine) applyPatch(reply, patch);
+    return reply;
+  });
+
   app.post('/dev/reset', async () => {
     runtime.reset();
+    patches = [];
+    return { ok: true };
+  });
+
+  app.post('/dev/patch', async (request, reply) => {
+    const patch = parse(patchBody, request.body, reply);
+    if (!patch) return reply;
+    const body = request.body as Json;
+    patches.push({ ...patch, replacesData: 'data' in body, replacesMessage: 'message' in body });
+    return { ok: true };
+  });
+
+  app.delete('/dev/patch', async () => {
+    patches = [];
     return { ok: true };
   });
 
