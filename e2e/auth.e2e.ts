@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { SERVER, dev, openFresh, publish, requests, resetServer } from './support';
 

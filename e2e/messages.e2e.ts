@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { SERVER, dev, publish, requests, resetServer } from './support';
 import { openSignedIn, orderScreen, tab } from './orders-support';
