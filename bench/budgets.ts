@@ -9,7 +9,7 @@ export interface Figures {
   warmSessionToFirstCard?: number;
   taps: Record<string, { toPaint: number; toScreen: number }>;
   signInJsGzipKB: number;
-  lists: Record<string, { longestTask: number }>;
+  lists: Record<string, { longestTask: number; scrollLongTasks: number }>;
   lighthouse?: { performance: number; accessibility: number; bestPractices: number };
 }
 
@@ -46,6 +46,7 @@ export function budgetLines(f: Figures): BudgetLine[] {
   }
   for (const [name, list] of Object.entries(f.lists)) {
     lines.push({ figure: `longest task appending 30 pages: ${name}`, value: list.longestTask, budget: LONG_TASK_BUDGET_MS, kind: 'max', unit: 'ms' });
+    lines.push({ figure: `long tasks scrolling the full list: ${name}`, value: list.scrollLongTasks, budget: 0, kind: 'max', unit: '' });
   }
   if (f.lighthouse) {
     lines.push(

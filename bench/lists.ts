@@ -1,6 +1,6 @@
 // Thirty pages appended by endless scrolling in each list: the longest task, the total
-// blocking time while appending, and the JS heap after 1, 10 and 30 pages. The order list is
-// then scrolled through, a step a frame, to show that a full list stays smooth.
+// blocking time while appending, and the JS heap after 1, 10 and 30 pages. Each full list is
+// then scrolled through, down and back up a step a frame, to show that it stays smooth.
 import type { Page } from 'playwright';
 import { FIRST_ORDER_CARD } from './startup';
 import { openCold, seenAt, type BenchWindow, type Opened, type Stage, LIST_ENTRIES, PAGE_SIZE } from './setup';
@@ -11,7 +11,20 @@ export interface ListFigure {
   totalBlockingTime: number;
   heapMB: Record<string, number>;
   appendMedian: number;
+  scroll?: ScrollFigure;
 }
+
+/** Scrolling a full list down and back up, one step of SCROLL_STEP_PX a frame. */
+export interface ScrollFigure {
+  frames: number;
+  frameMedian: number;
+  frameP95: number;
+  slowestFrame: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+const SCROLL_STEP_PX = 40;
 
 interface ListKind {
   name: string;
@@ -21,8 +34,8 @@ interface ListKind {
 
 export const LISTS: ListKind[] = [
   { name: 'orders', segment: 'orders', entry: 'page-orders .order-card' },
-  { name: 'products', segment: 'products', entry: 'page-products [data-product]' },
-  { name: 'inbox', segment: 'messages', entry: 'page-messages [data-message]' },
+  { name: 'products', segment: 'products', entry: 'page-products .product-row' },
+  { name: 'inbox', segment: 'messages', entry: 'page-messages .message-entry' },
 ];
 
 async function heapMB(opened: Opened): Promise<number> {
@@ -54,6 +67,50 @@ function appendPage(page: Page, screen: string, entry: string, before: number): 
   );
 }
 
+function longTasksSince(page: Page, since: number): Promise<{ start: number; duration: number }[]> {
+  return page.evaluate((from) => (window as unknown as BenchWindow).bench.longTasks.filter((t) => t.start >= from), since);
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+
+/** The full list from top to bottom and back, a step every frame, recording each frame's time. */
+async function scrollThrough(page: Page, screen: string): Promise<ScrollFigure> {
+  await page.evaluate(async (tag) => {
+    const scroller = await (document.querySelector(`${tag} ion-content`) as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 300));
+  }, `page-${screen}`);
+  const from = await page.evaluate(() => performance.now());
+  const frames = await page.evaluate(
+    async ([tag, step]) => {
+      const scroller = await (document.querySelector(`${tag} ion-content`) as HTMLIonContentElement).getScrollElement();
+      const times: number[] = [];
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let direction = 1; direction >= -1; direction -= 2) {
+        while (direction > 0 ? scroller.scrollTop < end - 1 : scroller.scrollTop > 0) {
+          scroller.scrollTop += direction * step;
+          const t = await new Promise<number>((r) => requestAnimationFrame(r));
+          times.push(t - last);
+          last = t;
+        }
+      }
+      return times;
+    },
+    [`page-${screen}`, SCROLL_STEP_PX] as const,
+  );
+  const tasks = await longTasksSince(page, from);
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    frames: frames.length,
+    frameMedian: quantile(sorted, 0.5),
+    frameP95: quantile(sorted, 0.95),
+    slowestFrame: sorted.at(-1) ?? NaN,
+    longTasks: tasks.length,
+    longestTask: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
+  };
+}
+
 export async function listRun(stage: Stage, slowdown: number): Promise<Record<string, ListFigure>> {
   const opened = await openCold(stage, 1, stage.user, [FIRST_ORDER_CARD]);
   const { page, context, cdp } = opened;
@@ -74,12 +131,12 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
         for (let shown = await page.locator(list.entry).count(); shown < LIST_ENTRIES; shown = await page.locator(list.entry).count()) {
           times.push(await appendPage(page, list.segment, list.entry, shown));
           const pagesShown = Math.ceil((await page.locator(list.entry).count()) / PAGE_SIZE);
-          if (pagesShown === 10 || pagesShown === pages) heap[String(pagesShown)] = await heapMB(opened);
+          // A step may bring more than one page (the list fills the screen): take the first past 10.
+          if (pagesShown >= 10 && heap['10'] === undefined) heap['10'] = await heapMB(opened);
         }
-        const tasks = await page.evaluate(
-          (since) => (window as unknown as BenchWindow).bench.longTasks.filter((t) => t.start >= since),
-          from,
-        );
+        heap[String(pages)] = await heapMB(opened);
+        const tasks = await longTasksSince(page, from);
+        const scroll = await scrollThrough(page, list.segment);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         times.sort((a, b) => a - b);
         figures[list.name] = {
@@ -88,6 +145,7 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
           totalBlockingTime: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
           heapMB: heap,
           appendMedian: times[Math.floor(times.length / 2)] ?? NaN,
+          scroll,
         };
       } catch (error) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -16,6 +16,7 @@ import { createStage, type Stage } from './setup';
 import { coldStart, fetchedUntilSignIn, type StartRun } from './startup';
 import { fmt, fmtSpread, spread, type Spread } from './stats';
 import { tapRun, type TapFigure } from './taps';
+import { warmStartRuns } from './warm';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
         `first paint / toolkit floor ${ratio(slow.firstPaint.median, slow.ionicFirstPaint.median)}, ` +
         `sign-in ready / toolkit spinner ${ratio(slow.signInReady.median, slow.ionicSpinner.median)}\n`,
     );
+    const warm = await warmStartRuns(stage, SLOWDOWN, RUNS);
 
     const approvable = await approvableOrder(stage);
     const tapRuns: Record<string, TapFigure>[] = [];
@@ -102,6 +104,14 @@ async function main(): Promise<void> {
         `  ${name.padEnd(10)} longest task ${fmt(l.longestTask)}, total blocking time ${fmt(l.totalBlockingTime)}, ` +
           `append median ${fmt(l.appendMedian)}; JS heap ${heap || 'n/a'}`,
       );
+      const sc = l.scroll;
+      if (sc) {
+        console.log(
+          `  ${''.padEnd(10)} full list scrolled down and up, ${sc.frames} frames: frame median ${fmt(sc.frameMedian, 'ms', 1)}, ` +
+            `p95 ${fmt(sc.frameP95, 'ms', 1)}, slowest ${fmt(sc.slowestFrame, 'ms', 1)}; long tasks ${sc.longTasks}` +
+            (sc.longTasks ? `, longest ${fmt(sc.longestTask)}` : ''),
+        );
+      }
     }
     console.log('');
 
@@ -130,9 +140,10 @@ async function main(): Promise<void> {
       blankFirstPaint: slow.blankFirstPaint.median,
       signInReady: slow.signInReady.median,
       sessionToFirstCard: slow.sessionToFirstCard.median,
+      warmSessionToFirstCard: warm.median,
       taps: Object.fromEntries(Object.entries(taps).map(([n, t]) => [n, { toPaint: t.toPaint.median, toScreen: t.toScreen.median }])),
       signInJsGzipKB: kb(sum('script', 'gzip')),
-      lists: Object.fromEntries(Object.entries(lists).map(([n, l]) => [n, { longestTask: l.longestTask }])),
+      lists: Object.fromEntries(Object.entries(lists).map(([n, l]) => [n, { longestTask: l.longestTask, scrollLongTasks: l.scroll?.longTasks ?? NaN }])),
       lighthouse,
     };
     const lines = budgetLines(figures);

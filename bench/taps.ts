@@ -1,6 +1,6 @@
 // Taps as the merchant makes them: from the touch to the next paint (Event Timing) and to the
 // next screen shown, on a stored session at the slowed CPU.
-import type { Page } from 'playwright';
+import type { Locator, Page } from 'playwright';
 import { FIRST_ORDER_CARD } from './startup';
 import { openCold, seenAt, watchFor, type BenchWindow, type Stage } from './setup';
 
@@ -13,7 +13,9 @@ interface Tap {
   name: string;
   /** Brings the app to where the tap is made. */
   before?: (page: Page) => Promise<void>;
-  target: string;
+  /** What the finger lands on. */
+  target: (page: Page) => Locator;
+  /** A selector for what the next screen shows once it is there. */
   shown: string;
   /** Leaves the screen again, so the next tap starts where the merchant would. */
   after?: (page: Page) => Promise<void>;
@@ -34,13 +36,15 @@ const toTab = (segment: string) => async (page: Page) => {
 
 export function taps(approvable: string): Tap[] {
   return [
-    { name: 'open an order', target: '.order-card-button >> nth=0', shown: 'page-order .order-heading', after: back('page-order') },
+    { name: 'open an order', target: (page) => page.locator('page-orders .order-card-button').first(), shown: 'page-order .order-heading', after: back('page-order') },
     {
       name: 'open the filter dialog',
-      target: 'page-orders ion-button[aria-label="Filtrar"]',
+      // The toolkit moves a button's accessible name onto the native button in its shadow root,
+      // so the host element carries no aria-label to select on: find it by role and name.
+      target: (page) => page.locator('page-orders ion-header').getByRole('button', { name: 'Filtrar' }),
       shown: 'ion-modal page-filter ion-content',
       after: async (page) => {
-        await page.keyboard.press('Escape');
+        await page.locator('page-filter ion-header').getByRole('button', { name: 'Fechar' }).tap();
         await page.locator('ion-modal').waitFor({ state: 'detached' });
       },
     },
@@ -50,7 +54,7 @@ export function taps(approvable: string): Tap[] {
         await page.locator(`.order-card-button[data-order="${approvable}"]`).tap();
         await page.locator('page-order ion-footer ion-button', { hasText: 'Aprovar' }).waitFor();
       },
-      target: 'page-order ion-footer ion-button:has-text("Aprovar")',
+      target: (page) => page.locator('page-order ion-footer ion-button', { hasText: 'Aprovar' }),
       shown: 'ion-alert .alert-wrapper',
       after: async (page) => {
         await page.locator('ion-alert button', { hasText: 'Cancelar' }).tap();
@@ -60,21 +64,21 @@ export function taps(approvable: string): Tap[] {
     },
     ...['archives', 'products', 'messages', 'menu', 'orders'].map((segment) => ({
       name: `switch to the "${segment}" tab`,
-      target: tab(segment),
+      target: (page: Page) => page.locator(tab(segment)),
       shown: `page-${segment} ion-header`,
     })),
     {
       name: 'open a product',
       before: toTab('products'),
-      target: 'page-products [data-product] >> nth=0',
-      shown: 'page-product ion-content h1, page-product ion-content h2',
+      target: (page) => page.locator('page-products .product-row-button').first(),
+      shown: 'page-product .product-heading',
       after: back('page-product'),
     },
     {
       name: 'open a message',
       before: toTab('messages'),
-      target: 'page-messages [data-message] >> nth=0',
-      shown: 'page-message ion-content',
+      target: (page) => page.locator('page-messages .message-button').first(),
+      shown: 'page-message .message-body',
       after: async (page) => {
         await back('page-message')(page);
         await toTab('orders')(page);
@@ -85,11 +89,12 @@ export function taps(approvable: string): Tap[] {
 
 async function measure(page: Page, tap: Tap): Promise<TapFigure> {
   await tap.before?.(page);
-  await page.locator(tap.target).first().waitFor({ state: 'visible' });
+  const target = tap.target(page);
+  await target.waitFor({ state: 'visible' });
   // Settled: nothing from the last step still paints.
   await page.waitForTimeout(300);
   await watchFor(page, tap.shown);
-  await page.locator(tap.target).first().tap();
+  await target.tap();
   const shownAt = await seenAt(page, tap.shown, 30_000, false);
   await page.waitForTimeout(200);
   const { lastTap, events } = await page.evaluate(() => {
