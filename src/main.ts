@@ -5,22 +5,30 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './theme/app.css';
 
-import { setupIonic } from './app/ionic';
+import { preloadFirstScreen } from './app/first-screen';
+import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
 import { createPlatform } from './platform';
 import { initLanguage } from './presentation/translator';
 
 async function main(): Promise<void> {
-  setupIonic();
+  setupIonicCore();
   const registry = createServices(createPlatform());
   const { translator, storage } = registry;
   // End-to-end builds only: lets tests publish hub topics whose screens are not built yet.
   if (import.meta.env.VITE_E2E === '1') Object.assign(window, { appServices: registry });
+  // Code only, fetched meanwhile: the root and the screens it will show first.
+  const root = import('./app/app-root');
+  preloadFirstScreen(storage);
   // The first screen is built only once the language is known.
   await initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined)));
-  await import('./app/app-root');
+  const { firstScreenShown } = await root;
   document.body.append(document.createElement('app-root'));
-  void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
+  // What the first screen does not need waits until it is up.
+  void firstScreenShown.then(() => {
+    void loadOverlays();
+    void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
+  });
 }
 
 void main();

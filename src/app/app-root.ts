@@ -1,5 +1,7 @@
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+// The first root is part of this chunk: it shows without a request of its own.
+import '../pages/loading/loading-page';
 import type { AppSettings } from '../services/records';
 import { installBackNavigation } from './back-navigation';
 import { config } from './config';
@@ -8,6 +10,10 @@ import type { PageName } from './registry';
 import { services } from './services';
 
 export const SPLASH_DELAY_MS = 1000;
+
+let firstScreenUp: () => void = () => {};
+/** Settles once start-up has made its first real screen (sign-in or the tab shell) the root. */
+export const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
 
 /** The root component: starts the platform services, restores the signed-in user and picks the first real screen. */
 @customElement('app-root')
@@ -55,6 +61,7 @@ export class AppRoot extends LitElement {
       this.rootPage = 'StartPage';
     }
     await setRootPage(this.nav, this.rootPage);
+    firstScreenUp();
   }
 
   /** The version check; it runs beside start-up, which never waits for it. */

@@ -1,40 +1,8 @@
-import { initialize } from '@ionic/core/components';
-import { mdTransitionAnimation } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import arrowBack from '../assets/imgs/icons/arrow-back.svg';
+import { setupIonicCore } from './ionic-core';
+import { defineOverlays } from './ionic-overlays';
 
-/** Material look and transitions on every platform; the components every screen needs. */
+/** Every component the app defines up front, at once (start-up itself loads the overlays later). */
 export function setupIonic(): void {
-  initialize({
-    mode: 'md',
-    hardwareBackButton: true,
-    // Alert messages are sanitised HTML (DOMPurify) before they get here.
-    innerHTMLTemplatesEnabled: true,
-    backButtonIcon: arrowBack,
-    backButtonText: '',
-    navAnimation: mdTransitionAnimation,
-    scrollAssist: true,
-    scrollPadding: false,
-    inputBlurring: false,
-  });
-  for (const define of [
-    defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent, defineButtons, defineButton,
-    defineBackButton, defineIcon, defineSpinner, defineToast, defineAlert, defineLoading, defineModal,
-  ]) {
-    define();
-  }
+  setupIonicCore();
+  defineOverlays();
 }

@@ -146,9 +146,14 @@ export class PagedList<T, D = unknown> implements ReactiveController {
       this.host.requestUpdate();
       return;
     }
-    await this.options.loading.hide(refresher, nextPage);
-    if (!current) return;
-    if (reply.status === 'OK') return this.apply(page, reply.data, generation);
+    // The entries are shown while the indicator goes down, not after its closing animation.
+    const hidden = this.options.loading.hide(refresher, nextPage);
+    if (!current) return hidden;
+    if (reply.status === 'OK') {
+      await Promise.all([hidden, this.apply(page, reply.data, generation)]);
+      return;
+    }
+    await hidden;
     if (this.options.toastRefusals !== false) await this.options.toast.show(reply.message, reply.status);
     this.host.requestUpdate();
   }

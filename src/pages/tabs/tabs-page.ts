@@ -9,10 +9,10 @@ import { archiveSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import type { Topic } from '../../app/event-hub';
 import { pushPage, rootNav } from '../../app/navigation';
-import { definePage, entry, pageTag, type PageName } from '../../app/registry';
+import { definePage, entry, type PageName } from '../../app/registry';
 import { services } from '../../app/services';
 import { closeOverlays } from '../../presentation/close-overlays';
-import { escapeHtml } from '../../presentation/html';
+import { escapeHtml } from '../../presentation/escape-html';
 import { untranslated } from '../../presentation/translator';
 import type { Id, PushNotification } from '../../services/records';
 import history from '../../assets/imgs/icons/history.svg';
@@ -50,7 +50,7 @@ export class TabsPage extends BasePage {
   /** The unread count last received; nothing until the first arrives. */
   @state() badge: number | undefined;
   @state() private tabBarHidden = false;
-  /** The tab roots' modules are loaded before the tabs exist, so each stack can build its root at once. */
+  /** The tabs show once the first tab's module is there; the others load meanwhile. */
   @state() private rootsDefined = false;
 
   private readonly events = services().events;
@@ -63,7 +63,7 @@ export class TabsPage extends BasePage {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) return;
-    void Promise.all(this.tabs.map((tab) => definePage(tab.page))).then(() => (this.rootsDefined = true));
+    void definePage(this.tabs[0].page).then(() => (this.rootsDefined = true));
     void this.loadCount();
     void this.loadingProvider.hide();
   }
@@ -142,8 +142,11 @@ export class TabsPage extends BasePage {
     let nav = this.navs.get(key);
     if (!nav) {
       nav = document.createElement('ion-nav');
-      nav.root = pageTag(tab.page);
       nav.rootParams = { navParams: {} };
+      // A stack builds its root when it is given one: only once the root's element is defined,
+      // so a tab chosen before its code has arrived shows it as soon as it has.
+      const stack = nav;
+      void definePage(tab.page).then((tag) => (stack.root = tag));
       this.navs.set(key, nav);
     }
     return nav;
