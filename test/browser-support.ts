@@ -25,3 +25,10 @@ export const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms)
 export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   await expect.poll(check, { timeout: 3000, interval: 10 }).toBe(true);
 }
+
+/** The text a toast or an alert was given: the app hands it over as an IonicSafeString, made safe already. */
+export function overlayMessage(el: Element | null | undefined): string | undefined {
+  const message = (el as { message?: unknown } | null | undefined)?.message;
+  if (message === undefined || message === null) return undefined;
+  return typeof message === 'string' ? message : String((message as { value?: unknown }).value);
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { IonicSafeString } from '@ionic/core/components';
 import type { ExternalLinks } from '../platform/definitions';
 import { escapeHtml } from './html';
 import { LoadingProvider, type LoadingOverlay } from './loading';
@@ -45,7 +46,7 @@ describe('ToastProvider.show', () => {
     await toast.show('Encomenda <b>aprovada</b>', 'OK');
     await toast.show('segunda', 'error');
     expect(toasts).toHaveLength(2);
-    expect(toasts[0]).toMatchObject({ message: 'Encomenda &lt;b&gt;aprovada&lt;/b&gt;', duration: 5000, position: 'top' });
+    expect(toasts[0]).toMatchObject({ message: new IonicSafeString('Encomenda &lt;b&gt;aprovada&lt;/b&gt;'), duration: 5000, position: 'top' });
     expect(toasts[0].cssClass).toContain('toast-ok');
     expect(toasts[0].buttons).toEqual([{ text: 'x', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } }]);
   });
@@ -53,7 +54,7 @@ describe('ToastProvider.show', () => {
   it('the generic error is the fixed red text', async () => {
     const { toast, toasts } = await englishToasts();
     await toast.showGenericError();
-    expect(toasts[0]).toMatchObject({ message: GENERIC_ERROR, duration: 5000, position: 'top' });
+    expect(toasts[0]).toMatchObject({ message: new IonicSafeString(GENERIC_ERROR), duration: 5000, position: 'top' });
     expect(toasts[0].cssClass).toContain('toast-error');
   });
 
@@ -131,7 +132,7 @@ describe('ToastProvider.confirmAlert', () => {
       '<p>O valor pago pelo cliente será reembolsado.</p><img src=x onerror="alert(1)"><script>alert(2)</script>Tem a certeza?',
       () => {},
     );
-    const message = alerts[0].message ?? '';
+    const message = alerts[0].message?.value ?? '';
     expect(message).toContain('<p>O valor pago pelo cliente será reembolsado.</p>');
     expect(message).toContain('Tem a certeza?');
     expect(message).not.toMatch(/onerror|<script/);

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { setupIonic } from '../app/ionic';
 import '../theme/app.css';
+import { escapeHtml } from './html';
 import { LoadingProvider } from './loading';
 import { ToastProvider, type OverlayControllers } from './toast';
 import { Translator } from './translator';
@@ -56,6 +57,27 @@ describe('toasts', () => {
     const message = el.shadowRoot!.querySelector('.toast-message')!;
     expect(message.textContent).toBe('Produto <img src=x onerror="window.pwned=1"> & <b>Sá</b>');
     expect(message.querySelector('img, b')).toBeNull();
+  });
+});
+
+describe('text the toolkit would blank', () => {
+  it('a toast and a confirmation show "onload=" in plain text whole; real markup in them shows as text and never runs', async () => {
+    const w = window as unknown as { ran?: number };
+    await toast.show('use o código onload=2024', 'success');
+    await toast.show('<img src="x" onload="window.ran=1" onerror="window.ran=2"><svg onload="window.ran=3"></svg>', 'error');
+    const [plain, markup] = [...document.querySelectorAll('ion-toast')].map((el) => el.shadowRoot!.querySelector('.toast-message')!);
+    expect(plain.textContent).toBe('use o código onload=2024');
+    expect(markup.textContent).toBe('<img src="x" onload="window.ran=1" onerror="window.ran=2"><svg onload="window.ran=3"></svg>');
+    expect(markup.querySelector('img, svg')).toBeNull();
+
+    // The notification dialog's message: the server's text escaped, then cleaned.
+    await toast.confirmAlert('Promoção', escapeHtml('use o código onload=2024 <svg onload="window.ran=4">'), () => {}, 'primary', 'Ver');
+    const alert = document.querySelector('ion-alert')!;
+    const message = alert.querySelector('.alert-message') ?? alert.shadowRoot!.querySelector('.alert-message')!;
+    expect(message.textContent).toBe('use o código onload=2024 <svg onload="window.ran=4">');
+    expect(message.querySelector('svg')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(w.ran).toBeUndefined();
   });
 });
 

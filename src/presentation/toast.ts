@@ -1,4 +1,4 @@
-import type { AlertButton } from '@ionic/core/components';
+import { IonicSafeString, type AlertButton } from '@ionic/core/components';
 import type { ExternalLinks } from '../platform/definitions';
 import { APP_NOTICE } from './close-overlays';
 import { escapeHtml, sanitizeHtml } from './html';
@@ -26,7 +26,8 @@ export interface Presentable {
 }
 
 export interface ToastOptions {
-  message: string;
+  /** Made safe by the app (escaped), so handed over as such: the toolkit's own sanitiser blanks harmless text like "onload=". */
+  message: IonicSafeString;
   duration: number;
   position: 'top' | 'bottom' | 'middle';
   /** The toast stands just below this element (the title bar), leaving it usable. */
@@ -39,7 +40,8 @@ export interface AlertOptions {
   header: string;
   cssClass?: string;
   subHeader?: string;
-  message?: string;
+  /** Cleaned by the app (DOMPurify), handed over as safe for the same reason as a toast's. */
+  message?: IonicSafeString;
   backdropDismiss: boolean;
   buttons: AlertButton[];
 }
@@ -78,7 +80,7 @@ export class ToastProvider {
     const anchor = position === 'top' ? this.anchor() : undefined;
     const toast = await this.controllers.toast.create({
       // The toolkit renders toast messages as HTML; a server's words must stay text.
-      message: escapeHtml(message),
+      message: new IonicSafeString(escapeHtml(message)),
       duration,
       position,
       ...(anchor ? { positionAnchor: anchor } : {}),
@@ -145,7 +147,7 @@ export class ToastProvider {
   ): Promise<Presentable> {
     const alert = await this.controllers.alert.create({
       header: title,
-      message: sanitizeHtml(message),
+      message: new IonicSafeString(sanitizeHtml(message)),
       backdropDismiss: true,
       buttons: [
         { text: this.translator.lookup('Cancelar'), cssClass: 'outline', role: 'cancel' },

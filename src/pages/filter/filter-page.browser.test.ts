@@ -4,7 +4,7 @@ import { createServices, services } from '../../app/services';
 import { Translator } from '../../presentation/translator';
 import type { OrderProvider } from '../../services/order';
 import { NETWORK_ERROR, type ApiResult, type FilterCriteria, type FilterData } from '../../services/records';
-import { testPlatform, until } from '../../../test/browser-support';
+import { testPlatform, until, overlayMessage } from '../../../test/browser-support';
 import { CHOICES_FAILED } from './filter-form';
 
 
@@ -95,6 +95,6 @@ describe('filter dialog', () => {
     expect(await closed).toEqual({ data: undefined, role: CHOICES_FAILED });
     expect(document.querySelector('page-filter')).toBeNull();
     await until(() => document.querySelector('ion-toast') !== null);
-    expect(JSON.stringify(document.querySelector('ion-toast')!.message)).toContain('Ocorreu um erro, verifique a sua ligação à internet.');
+    expect(overlayMessage(document.querySelector('ion-toast'))).toBe('Ocorreu um erro, verifique a sua ligação à internet.');
   });
 });

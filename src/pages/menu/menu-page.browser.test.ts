@@ -6,7 +6,7 @@ import { Translator } from '../../presentation/translator';
 import type { UserProvider } from '../../services/user';
 import { NETWORK_ERROR, type ApiResult, type UserRecord } from '../../services/records';
 import type { MenuPage } from './menu-page';
-import { testPlatform, tick, until } from '../../../test/browser-support';
+import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';
 
 const STORED: UserRecord = { auth_key: 'tok', name: 'Nome antigo', merchant: 'Loja antiga', language: 'pt' };
 const view = vi.fn<() => Promise<ApiResult<UserRecord>>>();
@@ -68,7 +68,7 @@ describe('the account menu', () => {
     answer();
     await view.mock.results[0].value;
     await tick(20);
-    if (toast) await until(() => document.querySelector('ion-toast')?.message === toast);
+    if (toast) await until(() => overlayMessage(document.querySelector('ion-toast')) === toast);
     else expect(document.querySelector('ion-toast')).toBeNull();
     await page.updateComplete;
     expect(shown(page)).toEqual(['Loja antiga', 'Nome antigo']);

@@ -11,7 +11,7 @@ import { Translator } from '../../presentation/translator';
 import { ApiProvider } from '../../services/api';
 import type { InboxMessage } from '../../services/records';
 import '../../theme/app.css';
-import { testPlatform, tick, until } from '../../../test/browser-support';
+import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';
 import type { MessagesPage } from './messages-page';
 
 type Answer = { status: string; message: string; data?: unknown } | 'fail';
@@ -81,7 +81,7 @@ async function openInbox(): Promise<MessagesPage> {
   return document.querySelector('page-messages')!;
 }
 
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.className.match(/toast-[a-z-]+/)?.[0]}: ${t.message}`);
+const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.className.match(/toast-[a-z-]+/)?.[0]}: ${overlayMessage(t)}`);
 
 describe('the inbox', () => {
   it('loads on every showing, the count asked for first; the indicator only until a list has come', async () => {
@@ -267,7 +267,7 @@ describe('the message detail', () => {
       await until(() => !!document.querySelector('ion-alert .danger'));
       const alert = document.querySelector('ion-alert')!;
       expect(alert.header).toBe('Apagar notificação');
-      expect(alert.message).toBe('Tens a certeza que pretendes apagar esta notificação?');
+      expect(overlayMessage(alert)).toBe('Tens a certeza que pretendes apagar esta notificação?');
       // Taps count once the dialog has finished coming in.
       await until(() => !alert.classList.contains('overlay-hidden'));
       await tick(400);

@@ -7,7 +7,7 @@ import type { ProductProvider, UploadOutcome } from '../../services/product';
 import type { ApiResult, Product } from '../../services/records';
 import type { ProductPage } from './product-page';
 import '../../theme/app.css';
-import { testPlatform, until } from '../../../test/browser-support';
+import { testPlatform, until, overlayMessage } from '../../../test/browser-support';
 
 const PRODUCT: Product = { id: 42, name: 'Licor de Medronho', price: 12.5, image: '', product_unit_code: 'un', description: '<p>Forte.</p>' };
 
@@ -40,7 +40,7 @@ afterEach(async () => {
 });
 
 const ok = (data: Product): ApiResult<Product> => ({ status: 'OK', message: '', data });
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => overlayMessage(t));
 
 async function open(reply: ApiResult<Product>): Promise<ProductPage> {
   one.mockResolvedValue(reply);

@@ -6,7 +6,7 @@ import { Translator, type Catalogue } from '../../presentation/translator';
 import { MemoryStore } from '../../platform/memory-store';
 import type { UserProvider } from '../../services/user';
 import { NETWORK_ERROR, type ApiResult, type LanguageCode } from '../../services/records';
-import { testPlatform, tick, until } from '../../../test/browser-support';
+import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';
 
 const STORED = { auth_key: 'tok', name: 'Ana', language: 'pt' };
 const changeLanguage = vi.fn<(code: LanguageCode) => Promise<ApiResult>>();
@@ -61,7 +61,7 @@ describe('the settings screen', () => {
     expect(JSON.parse((await platform.store.get('user'))!)).toStrictEqual({ ...STORED, language });
     expect(await platform.store.get('language')).toBeNull();
     const toast = document.querySelector('ion-toast');
-    if (reply !== NETWORK_ERROR && reply.status === 'OK') expect(toast?.message).toBe(reply.message);
+    if (reply !== NETWORK_ERROR && reply.status === 'OK') expect(overlayMessage(toast)).toBe(reply.message);
     else expect(toast).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import type { OrderProvider } from '../../../services/order';
 import { NETWORK_ERROR, type ApiResult, type Order } from '../../../services/records';
 import type { OrderPage } from './order-page';
 import '../../../theme/app.css';
-import { testPlatform, until } from '../../../../test/browser-support';
+import { testPlatform, until, overlayMessage } from '../../../../test/browser-support';
 import { screenTestbed } from '../../../../test/screen-testbed';
 
 
@@ -149,7 +149,7 @@ describe('order screen', () => {
   it('a failed load shows the generic error', async () => {
     await open(NETWORK_ERROR);
     await until(() => document.querySelector('ion-toast') !== null);
-    expect(document.querySelector('ion-toast')?.message).toBe('Ocorreu um erro, verifique a sua ligação à internet.');
+    expect(overlayMessage(document.querySelector('ion-toast'))).toBe('Ocorreu um erro, verifique a sua ligação à internet.');
   });
 });
 
@@ -170,7 +170,7 @@ describe('a reply that comes after the screen has left', () => {
     answer({ status: 'OK', message: 'Encomenda arquivada.' });
     await archiving;
 
-    await until(() => document.querySelector('ion-toast')?.message === 'Encomenda arquivada.');
+    await until(() => overlayMessage(document.querySelector('ion-toast')) === 'Encomenda arquivada.');
     expect(other.isConnected).toBe(true);
     expect(await nav.getLength()).toBe(2);
     expect(updates).toHaveBeenCalledOnce();
@@ -209,8 +209,7 @@ describe('order actions', () => {
     expect(one).toHaveBeenCalledTimes(2);
     expect(indicator.mock.calls).toEqual([[true], [false]]);
     await until(() => document.querySelectorAll('ion-toast').length === 1);
-    expect(document.querySelector('ion-toast')!.message).toBeTruthy();
-    expect(JSON.stringify(document.querySelector('ion-toast')!.message)).toContain(shown);
+    expect(overlayMessage(document.querySelector('ion-toast'))).toBe(shown);
     expect(updates).not.toHaveBeenCalled();
     expect(page.isConnected).toBe(true);
     services().events.unsubscribe('orders:update', updates);

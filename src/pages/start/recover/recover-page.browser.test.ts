@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pushPage, setRootPage } from '../../../app/navigation';
 import type { ApiResult } from '../../../services/records';
 import type { UserProvider } from '../../../services/user';
-import { tick, until } from '../../../../test/browser-support';
+import { tick, until, overlayMessage } from '../../../../test/browser-support';
 import { screenTestbed } from '../../../../test/screen-testbed';
 
 const recover = vi.fn<() => Promise<ApiResult>>();
@@ -22,7 +22,7 @@ describe('recovery', () => {
     const page = document.querySelector('page-recover')!;
     await page.goConfirm();
     await until(() => !page.isConnected);
-    expect(document.querySelector('ion-toast')?.message).toBe('Enviámos o e-mail.');
+    expect(overlayMessage(document.querySelector('ion-toast'))).toBe('Enviámos o e-mail.');
     expect(await nav.getLength()).toBe(1);
   });
 
@@ -40,7 +40,7 @@ describe('recovery', () => {
     const start = document.querySelector('page-start')!;
     answer({ status: 'OK', message: 'Enviámos o e-mail.' });
     await sending;
-    await until(() => document.querySelector('ion-toast')?.message === 'Enviámos o e-mail.');
+    await until(() => overlayMessage(document.querySelector('ion-toast')) === 'Enviámos o e-mail.');
     await tick(50);
     window.removeEventListener('unhandledrejection', onError);
     expect(errors).toEqual([]);
