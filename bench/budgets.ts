@@ -6,7 +6,9 @@ export interface Figures {
   blankFirstPaint: number;
   signInReady: number;
   sessionToFirstCard: number;
+  /** The second start with the service worker, and the first start (which installs it) taken beside it on the same phone network. */
   warmSessionToFirstCard?: number;
+  warmFirstSessionToFirstCard?: number;
   taps: Record<string, { toPaint: number; toScreen: number }>;
   signInJsGzipKB: number;
   lists: Record<string, { longestTask: number; scrollLongTasks: number }>;
@@ -34,9 +36,9 @@ export function budgetLines(f: Figures): BudgetLine[] {
   ];
   if (f.warmSessionToFirstCard !== undefined) {
     lines.push({
-      figure: 'warm start: stored session to first order card (half the cold start)',
+      figure: 'warm start, phone network: session to first card (half the first start)',
       value: f.warmSessionToFirstCard,
-      budget: f.sessionToFirstCard / 2,
+      budget: (f.warmFirstSessionToFirstCard ?? f.sessionToFirstCard) / 2,
       kind: 'max',
       unit: 'ms',
     });
