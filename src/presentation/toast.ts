@@ -1,7 +1,7 @@
 import { IonicSafeString, type AlertButton } from '@ionic/core/components';
 import type { ExternalLinks } from '../platform/definitions';
 import { APP_NOTICE } from './close-overlays';
-import { escapeHtml, sanitizeHtml } from './html';
+import { escapeHtml } from './escape-html';
 import type { Translator } from './translator';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -145,6 +145,8 @@ export class ToastProvider {
     cssClass?: string,
     caption?: string,
   ): Promise<Presentable> {
+    // The sanitiser is loaded with the first dialog that needs it, not at start-up.
+    const { sanitizeHtml } = await import('./html');
     const alert = await this.controllers.alert.create({
       header: title,
       message: new IonicSafeString(sanitizeHtml(message)),
