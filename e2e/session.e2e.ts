@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { dev, openFresh, publish, requests, resetServer } from './support';
-import { card, choose, filterDialog, messageDialog, orderScreen, ordersScreen } from './orders-support';
+import { card, filterDialog, messageDialog, orderScreen, ordersScreen } from './orders-support';
 
 // Ending the signed-in state against the demo server's faults: nothing of the ended session
 // reaches the next one, and nothing a screen opened stays over the sign-in screen.
