@@ -1,3 +1,4 @@
+import { entriesOf, isRecord, readChoice } from '../../presentation/server-values';
 import { FILTER_KEYS, type FilterChoice, type FilterCriteria } from '../../services/records';
 
 /**
@@ -34,8 +35,6 @@ export interface FilterChoices {
 
 /** The two choice lists of a `filterData` reply, empty where the reply has none. */
 export function choicesFrom(data: unknown): FilterChoices {
-  const record = (typeof data === 'object' && data !== null ? data : {}) as Partial<Record<keyof FilterChoices, unknown>>;
-  const list = (value: unknown): FilterChoice[] =>
-    Array.isArray(value) ? value.filter((c): c is FilterChoice => typeof c === 'object' && c !== null && 'id' in c) : [];
-  return { delivery_types: list(record.delivery_types), status_list: list(record.status_list) };
+  const record = isRecord(data) ? data : {};
+  return { delivery_types: entriesOf(record.delivery_types, readChoice), status_list: entriesOf(record.status_list, readChoice) };
 }

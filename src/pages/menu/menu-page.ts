@@ -7,7 +7,8 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import type { UserRecord } from '../../services/records';
 import userPicture from '../../assets/imgs/user.png';
-import { profileToStore } from './profile-record';
+import { text } from '../../presentation/server-values';
+import { profileToStore, readProfile } from './profile-record';
 import './menu-page.css';
 
 for (const define of [defineList, defineItem, defineLabel]) define();
@@ -35,7 +36,8 @@ export class MenuPage extends BasePage<'MenuPage'> {
   async loadProfile(): Promise<void> {
     // A refusal changes nothing and says nothing; the stored record stays on screen.
     const reply = await this.request(() => this.userProvider.view(), { indicator: false, refusal: 'quiet' });
-    if (reply?.data) services().events.publish('user:update', reply.data);
+    const profile = readProfile(reply?.data);
+    if (profile) services().events.publish('user:update', profile);
   }
 
   private takeProfile(profile: UserRecord): void {
@@ -62,12 +64,12 @@ export class MenuPage extends BasePage<'MenuPage'> {
     const { user } = this;
     return html`
       <ion-header>
-        <ion-toolbar color="primary"><ion-title>${user?.merchant ?? ''}</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"><ion-title>${text(user?.merchant)}</ion-title></ion-toolbar>
       </ion-header>
       <ion-content>
         <div class="menu-user">
           <img src=${userPicture} alt="" width="96" height="96" />
-          <p class="menu-user-name">${user?.name ?? ''}</p>
+          <p class="menu-user-name">${text(user?.name)}</p>
         </div>
         <ion-list>
           <ion-item button detail="false" @click=${() => this.goPIN()}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../services/records';
-import { profileToStore } from './profile-record';
+import { profileToStore, readProfile } from './profile-record';
 
 describe('the record stored from a profile reply', () => {
   // Replies as a server may send them, malformed members included.
@@ -20,5 +20,21 @@ describe('the record stored from a profile reply', () => {
     const stored = profileToStore(profile({ name: 'Ana Ferreira', language: null, extra: { a: 1 } }), 'old');
     expect(stored).toStrictEqual({ name: 'Ana Ferreira', language: null, extra: { a: 1 }, auth_key: 'old' });
     expect(stored).not.toHaveProperty('merchant');
+  });
+});
+
+describe('a profile reply as the menu reads it', () => {
+  it.each([null, 'Ana', 5, [{ name: 'Ana' }]])('%j is no profile', (data) => {
+    expect(readProfile(data)).toBeNull();
+  });
+
+  it('the names shown are texts, empty where they were something else; the rest stays as sent', () => {
+    expect(readProfile({ auth_key: 't', name: { first: 'Ana' }, language: 'en', extra: 1 })).toStrictEqual({
+      auth_key: 't',
+      name: '',
+      merchant: '',
+      language: 'en',
+      extra: 1,
+    });
   });
 });

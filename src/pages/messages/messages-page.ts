@@ -27,6 +27,7 @@ import {
   refusalAsError,
   withoutMessages,
 } from './messages-view';
+import { readMessageList } from './message-reader';
 import './messages.css';
 
 defineRefresher();
@@ -54,7 +55,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
 
   private readonly list: PagedList<InboxMessage, InboxMessage[]> = new PagedList(this, {
     fetch: (page) => this.messageProvider.all(page),
-    entries: (data) => (Array.isArray(data) ? carrySelection(this.list.items, data) : []),
+    entries: (data) => carrySelection(this.list.items, readMessageList(data)),
     loading: this.loadingProvider,
     toast: this.toastProvider,
     initial: 'none',

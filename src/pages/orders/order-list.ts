@@ -13,6 +13,7 @@ import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
+import { readOrderList } from './order-reader';
 import './order-list.css';
 
 // Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
@@ -69,7 +70,7 @@ export abstract class OrderListPage extends BasePage {
 
   protected readonly list = new PagedList<OrderSummary, OrderSummary[]>(this, {
     fetch: (page) => this.kind.fetch(this.orderProvider, page, this.filters),
-    entries: (data) => (Array.isArray(data) ? data : []),
+    entries: readOrderList,
     loading: this.loadingProvider,
     toast: this.toastProvider,
     initial: 'empty',

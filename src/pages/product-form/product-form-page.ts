@@ -12,10 +12,12 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
+import { isRecord } from '../../presentation/server-values';
 import type { Id, ProductAttributes, ProductForm } from '../../services/records';
 import {
   FORM_FIELDS,
   choicesFor,
+  codeSuggestion,
   forSending,
   isComplete,
   isOn,
@@ -62,9 +64,9 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
   async loadAttributes(): Promise<void> {
     // A refusal leaves the selects empty and says nothing.
     const reply = await this.request(() => this.productProvider.attributes(), { refusal: 'quiet' });
-    if (!reply?.data) return;
+    if (!isRecord(reply?.data)) return;
     this.productAttributes = reply.data;
-    if (this.kind.takesCodeSuggestion) this.values = { ...this.values, code: reply.data.code_sugestion ?? null };
+    if (this.kind.takesCodeSuggestion) this.values = { ...this.values, code: codeSuggestion(reply.data) };
   }
 
   get complete(): boolean {

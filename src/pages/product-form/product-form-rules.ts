@@ -3,6 +3,7 @@
 import type { AttributeChoice, Id, Product, ProductAttributes, ProductForm } from '../../services/records';
 import { WEIGHTLESS_UNIT_IDS } from '../../services/records';
 import { formBody } from '../../services/product';
+import { entriesOf, isRecord, optionalText, readChoice } from '../../presentation/server-values';
 
 export type FieldKey = keyof ProductForm;
 
@@ -119,7 +120,12 @@ export function editValues(product: Product): ProductForm {
   return formBody(product as Partial<ProductForm>);
 }
 
+/** The choices of one list that can be picked: entries without an id are left out. */
 export function choicesFor(attributes: ProductAttributes | null, list: 'category' | 'unit' | 'vat'): AttributeChoice[] {
-  const choices = attributes?.[list];
-  return Array.isArray(choices) ? choices : [];
+  return entriesOf(isRecord(attributes) ? attributes[list] : null, readChoice);
+}
+
+/** The code the server proposes for a new product, when it proposes one. */
+export function codeSuggestion(attributes: unknown): string | null {
+  return isRecord(attributes) ? optionalText(attributes.code_sugestion) : null;
 }

@@ -10,6 +10,7 @@ import { sanitizeHtml } from '../../presentation/html';
 import type { PictureSource } from '../../platform/definitions';
 import type { Id, Product } from '../../services/records';
 import { priceLineView } from '../products/price-line';
+import { readProduct } from '../products/product-reader';
 import { pictureSrc } from '../products/product-view';
 import cameraIcon from '../../assets/imgs/icons/camera.svg';
 import { deleteQuestion, shownProduct, uploadNotice } from './product-rules';
@@ -48,7 +49,8 @@ export class ProductPage extends BasePage<'ProductPage'> {
   async load(showIndicator?: boolean): Promise<void> {
     // A refused load keeps what is shown and says nothing.
     const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
-    if (reply?.data) this.product = shownProduct(reply.data);
+    const product = readProduct(reply?.data);
+    if (product) this.product = shownProduct(product);
   }
 
   async choosePicture(): Promise<void> {
@@ -101,7 +103,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
       <div class="product-body">
         <h1 class="product-heading">${product.name}</h1>
         ${priceLineView(product, product.product_unit_code)}
-        ${product.description ? html`<div class="product-description">${unsafeHTML(sanitizeHtml(String(product.description)))}</div>` : nothing}
+        ${product.description ? html`<div class="product-description">${unsafeHTML(sanitizeHtml(product.description))}</div>` : nothing}
       </div>
     `;
   }

@@ -12,6 +12,7 @@ import { services } from '../../app/services';
 import { PagedList, type Completable } from '../../presentation/paged-list';
 import type { Id, Product, ProductPage } from '../../services/records';
 import { priceLineView } from './price-line';
+import { readProductPage } from './product-reader';
 import { pictureSrc } from './product-view';
 import './products.css';
 
@@ -50,8 +51,8 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
 
   private readonly list = new PagedList<Product, ProductPage>(this, {
     fetch: (page) => this.productProvider.all(page),
-    entries: (data) => (Array.isArray(data?.data) ? data.data : []),
-    isEnd: (data) => !data?.pagination?.next_page,
+    entries: (data) => readProductPage(data).entries,
+    isEnd: (data) => readProductPage(data).end,
     loading: this.loadingProvider,
     toast: this.toastProvider,
     initial: 'empty',

@@ -8,6 +8,7 @@ import { services } from '../../../app/services';
 import { sanitizeHtml } from '../../../presentation/html';
 import { modeIcon } from '../../../presentation/ionic-helpers';
 import type { Id, InboxMessage } from '../../../services/records';
+import { readMessage } from '../message-reader';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
 
@@ -39,9 +40,10 @@ export class MessagePage extends BasePage<'MessagePage'> {
   /** A transport failure leaves the screen as it was, without a toast. */
   async getMessage(id: Id): Promise<void> {
     const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet' });
-    if (!reply?.data) return;
-    if (announcesOpening(this.status)) this.announce('message:update', reply.data.id);
-    this.message = reply.data;
+    const message = readMessage(reply?.data);
+    if (!message) return;
+    if (announcesOpening(this.status)) this.announce('message:update', message.id);
+    this.message = message;
   }
 
   delete(id: Id): Promise<void> {

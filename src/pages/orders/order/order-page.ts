@@ -20,6 +20,7 @@ import {
   totalsLines,
   type FooterAction,
 } from './order-view';
+import { readOrder } from '../order-reader';
 import './order-page.css';
 
 defineFooter();
@@ -59,7 +60,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
       refresher,
       refusal: 'quiet',
     });
-    if (reply?.data) this.order = reply.data;
+    const order = readOrder(reply?.data);
+    if (order) this.order = order;
   }
 
   contact(link: string): Promise<boolean> {
@@ -122,7 +124,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
       refusal: 'quiet',
       failure: 'quiet',
     });
-    if (reply?.data) this.order = reply.data;
+    const order = readOrder(reply?.data);
+    if (order) this.order = order;
   }
 
   private async oneAtATime(action: () => Promise<void>): Promise<void> {
@@ -138,6 +141,11 @@ export class OrderPage extends BasePage<'OrderPage'> {
   private act(order: Order, action: FooterAction): void {
     if (action.kind === 'archive') void this.confirmArch(order.id);
     else void this.confirmStatus(order.id, action.target, action.verb);
+  }
+
+  // An order without a number is still an order: the title then names none.
+  private orderTitle(order: Order): string {
+    return order.number ? `${this.t('Encomenda')} #${order.number}` : this.t('Encomenda');
   }
 
   private customerCard(customer: Customer) {
@@ -211,7 +219,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
         <span class="order-pair-end">${date && `${date}, ${formaterTime(order.date_order)}`}</span>
       </div>
       <hr class="order-rule" />
-      <h2 class="order-heading">${this.t('Encomenda')} #${order.number}</h2>
+      <h2 class="order-heading">${this.orderTitle(order)}</h2>
       ${hasText(order.delivery_type)
         ? html`<div class="order-block"><strong>${this.t(untranslated('Modo de entrega:'))}</strong><div>${order.delivery_type}</div></div>`
         : nothing}
@@ -253,7 +261,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
       <ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${order ? `${this.t('Encomenda')} #${order.number}` : ''}</ion-title>
+          <ion-title>${order ? this.orderTitle(order) : ''}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
