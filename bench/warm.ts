@@ -29,7 +29,7 @@ async function startTwice(stage: Stage, slowdown: number, phoneNetwork: boolean)
     await throttle(opened.cdp, slowdown, phoneNetwork);
     await opened.page.goto(stage.appUrl);
     const first = await seenAt(opened.page, FIRST_ORDER_CARD, 60_000, false);
-    // The worker registers once the first start is idle and precaches every screen's code.
+    // The worker registers once the page has loaded and precaches every screen's code.
     await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await opened.page.close();
 

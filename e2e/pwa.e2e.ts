@@ -95,7 +95,7 @@ const emailField = (page: Page) => page.locator('page-start').getByRole('textbox
 const ordersScreen = (page: Page) => page.locator('page-orders');
 const notice = (page: Page) => page.locator('offline-notice').getByText('Sem ligação à internet');
 
-/** Opens the app and waits until its worker is active (it registers once the first start is idle). */
+/** Opens the app and waits until its worker is active (it registers once the page has loaded). */
 async function installed(page: Page): Promise<void> {
   await page.goto(site.url);
   await expect(page.locator('page-start, page-tabs').first()).toBeVisible();

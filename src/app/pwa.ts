@@ -46,7 +46,8 @@ function registerWorker(services: Services): void {
     onNeedRefresh: () => {
       if (offered) return;
       offered = true;
-      void offerReload(services, () => void update());
+      // Closed with "x", a later deployment is offered again.
+      void offerReload(services, () => void update()).then(() => (offered = false));
     },
     onRegisteredSW: (_url, registration) => {
       if (registration) watchForUpdates(registration);
@@ -67,7 +68,10 @@ function watchForUpdates(registration: ServiceWorkerRegistration): void {
   setInterval(check, UPDATE_CHECK_MS);
 }
 
-/** The toast stays until tapped: "Atualizar" activates the new version and reloads into it. */
+/**
+ * The toast stays until tapped: "Atualizar" activates the new version and reloads into it.
+ * Resolves when the toast has gone.
+ */
 async function offerReload({ translator }: Services, reload: () => void): Promise<void> {
   const anchor = topHeader();
   const toast = await toastController.create({
@@ -82,4 +86,5 @@ async function offerReload({ translator }: Services, reload: () => void): Promis
     ],
   });
   await toast.present();
+  await toast.onDidDismiss();
 }
