@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsProblem } from './src/app/api-url.ts';
 import { DEFAULT_API_URL } from './src/app/config-defaults.ts';
+import { contentSecurityPolicyPlugin } from './src/app/csp.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -21,7 +22,7 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
-    plugins: [installableApp()],
+    plugins: [installableApp(), contentSecurityPolicyPlugin({ apiUrl: env.VITE_API_URL || DEFAULT_API_URL, pushUrl: env.VITE_DEV_PUSH_URL })],
   };
 });
 
