@@ -386,3 +386,93 @@ test('a list request that times out shows the generic error and leaves the list 
   // The pull was settled, so the user can try again.
   await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 });
+
+test('a status change that times out but is made by the server: the generic error, then the footer shows the server state', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openSignedIn(page);
+  await openOrder(page, ordersScreen(page), 60);
+  await expect(footerButtons(page)).toHaveText(['Rejeitar', 'Aprovar']);
+  const listed = (await requests('order/all')).length;
+  // The server makes the change just after the app gave up at 15 s; its re-read comes later still.
+  await dev('POST', 'faults', { path: 'order/status', delay: 15_300, times: 1 });
+  await dev('POST', 'faults', { path: 'order/one', delay: 1500, times: 1 });
+  await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
+  await (await dialog(page, 'Alterar estado')).getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(toast(page, GENERIC_ERROR)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar']);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The lists were not told: the outcome was not known to be a change.
+  expect((await requests('order/all')).length).toBe(listed);
+});
+
+test('a refused status change is followed by a re-read that shows the state the server holds', async ({ page }) => {
+  await openSignedIn(page);
+  await openOrder(page, ordersScreen(page), 60);
+  // Another device approves it meanwhile.
+  await serverCall('order/status', { id: 60, status: 'APPROVED' });
+  await footerButtons(page).filter({ hasText: 'Rejeitar' }).click();
+  await (await dialog(page, 'Alterar estado')).getByRole('button', { name: 'Confirmar' }).click();
+  const refusal = page.locator('ion-toast.toast-error');
+  await expect(refusal).toBeVisible();
+  await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar']);
+  expect((await queries('order/one')).length).toBe(2);
+});
+
+test('a double click on "Aprovar" opens one confirmation and sends one request', async ({ page }) => {
+  await openSignedIn(page);
+  await openOrder(page, ordersScreen(page), 60);
+  await footerButtons(page).filter({ hasText: 'Aprovar' }).dblclick();
+  const alert = await dialog(page, 'Alterar estado');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(toast(page, 'Encomenda aprovada com sucesso.')).toBeVisible();
+  await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar']);
+  expect(await queries('order/status')).toEqual([{ id: '60', status: 'APPROVED' }]);
+});
+
+test('a filter in force shows on the funnel of both lists, and survives filter choices that fail to load', async ({ page }) => {
+  await openSignedIn(page);
+  const list = ordersScreen(page);
+  const filter = filterDialog(page);
+  // The funnel by its name: "Filtrar", or "Filtrar (filtro ativo)" while a filter is in force.
+  const funnel = (screen: Locator, on: boolean) => screen.getByRole('button', { name: on ? 'Filtrar (filtro ativo)' : 'Filtrar', exact: true });
+  const dot = (screen: Locator) => screen.locator('ion-toolbar .order-list-filter-dot');
+  await expect(funnel(list, false)).toBeVisible();
+  await expect(dot(list)).toHaveCount(0);
+
+  await funnel(list, false).click();
+  await filter.getByLabel('Cliente').fill('maria');
+  await filter.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(filter).toHaveCount(0);
+  await expect(funnel(list, true)).toBeVisible();
+  await expect(dot(list)).toBeVisible();
+
+  // The choices cannot be loaded: the dialog closes with the generic error, the filter stays.
+  await dev('POST', 'faults', { path: 'order/filter-data', status: 500, times: 1 });
+  await funnel(list, true).click();
+  await expect(toast(page, GENERIC_ERROR)).toBeVisible();
+  await expect(filter).toHaveCount(0);
+  await expect(funnel(list, true)).toBeVisible();
+  // The toast stands over the top of the list: closed first, so the pull starts on the list.
+  await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const asked = (await requests('order/all')).length;
+  await pullToRefresh(page, list);
+  await expect.poll(async () => (await queries('order/all')).slice(asked)[0]).toEqual({ page: '1', name: 'maria' });
+
+  // The archive's funnel says the same, and "Limpar filtros" puts it out.
+  await tab(page, 'Arquivo').click();
+  const archive = archiveScreen(page);
+  await funnel(archive, false).click();
+  await filter.getByLabel('Cliente').fill('a');
+  await filter.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(funnel(archive, true)).toBeVisible();
+  await expect(dot(archive)).toBeVisible();
+  await funnel(archive, true).click();
+  await filter.getByRole('button', { name: 'Limpar filtros' }).click();
+  await expect(filter).toHaveCount(0);
+  await expect(funnel(archive, false)).toBeVisible();
+  await expect(dot(archive)).toHaveCount(0);
+});

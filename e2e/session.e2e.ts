@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { dev, openFresh, publish, requests, resetServer } from './support';
 import { card, filterDialog, messageDialog, orderScreen, ordersScreen } from './orders-support';
