@@ -89,3 +89,19 @@ test.each([
   expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   if (allowed) expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
 });
+
+// Runs of slashes far longer than a real URL may carry (the injection skips the header limit).
+// Trimmed in one pass they answer at once; a backtracking pattern would spend half a minute on the
+// first and outlast the test's time limit.
+test.each([
+  ['slashes before an unknown name', `/mapi/${'/'.repeat(300_000)}x`, 404, 'ERROR'],
+  ['slashes after an operation', `/mapi/settings/all${'/'.repeat(300_000)}`, 200, 'OK'],
+  ['nothing but slashes', `/mapi/${'/'.repeat(300_000)}`, 404, 'ERROR'],
+])('a path of %s is read in one pass', async (_case, url, http, status) => {
+  const answer = await server.app.inject({ url });
+  expect(answer.statusCode).toBe(http);
+  const reply = answer.json<{ status: string; message: string }>();
+  expect(reply.status).toBe(status);
+  // A refusal names the path cut short, not the whole run.
+  expect(reply.message.length).toBeLessThan(200);
+});

@@ -35,7 +35,7 @@ export function registerApi(app: FastifyInstance, runtime: Runtime): void {
       if (fault && (await applyFault(fault, request, reply))) return reply;
 
       const operation = OPERATIONS.get(path);
-      if (!operation) return reply.code(404).send(refuse(`Operação desconhecida: ${path || '(vazia)'}.`));
+      if (!operation) return reply.code(404).send(refuse(`Operação desconhecida: ${shown(path)}.`));
       if (operation.method !== request.method) {
         return reply.code(405).send(refuse(`A operação ${path} só aceita pedidos ${operation.method}.`));
       }
@@ -46,9 +46,21 @@ export function registerApi(app: FastifyInstance, runtime: Runtime): void {
   });
 }
 
+/** The path after "/mapi/" without trailing slashes, trimmed by a scan: a pattern such as
+ * `/\/+$/` retries at every slash of a long run and takes quadratic time. */
 function operationPath(request: FastifyRequest): string {
   const rest = (request.params as { '*'?: string })['*'] ?? '';
-  return rest.replace(/\/+$/, '');
+  let end = rest.length;
+  while (end > 0 && rest.charCodeAt(end - 1) === SLASH) end -= 1;
+  return rest.slice(0, end);
+}
+
+const SLASH = 0x2f;
+
+/** The path as a refusal names it, cut short: a URL may be as long as the headers allow. */
+function shown(path: string): string {
+  if (!path) return '(vazia)';
+  return path.length > 80 ? `${path.slice(0, 80)}…` : path;
 }
 
 function describe(request: FastifyRequest, path: string): LoggedRequest {
