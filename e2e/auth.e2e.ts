@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import type { Request } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { SERVER, dev, openFresh, publish, requests, resetServer } from './support';
 
@@ -195,11 +196,16 @@ test('a sign-out without a connection shows the generic error and keeps the shel
   expect(await storedUser(page)).toBeNull();
 });
 
-/** How many replies to `path` the page has received from now on. */
+/**
+ * How many requests to `path` have been settled from now on: answered, or abandoned because the
+ * session ended before their reply came.
+ */
 function countAnswers(page: Page, path: string): () => number {
   let count = 0;
-  page.on('requestfinished', (request) => {
+  const settled = (request: Request) => {
     if (new URL(request.url()).pathname.endsWith(`/mapi/${path}`)) count++;
-  });
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   return () => count;
 }
