@@ -90,6 +90,16 @@ describe('request log', () => {
     expect((await requests()).map((entry) => entry.path)).toEqual(['auth/login', 'order/all', 'message/delete']);
   });
 
+  test('keeps the start of a large body, marked as cut, while the operation reads it whole', async () => {
+    const message = 'Olá '.repeat(200_000);
+    const { reply } = await server.api('order/push', { token, query: { id: 60 }, body: { title: 'Encomenda #60', message } });
+    expect(reply.status).toBe('OK');
+    const [push] = await requests('order/push');
+    expect(push).toMatchObject({ bodyCut: true, bodySize: Buffer.byteLength(JSON.stringify({ title: 'Encomenda #60', message })) });
+    expect(push.body).toMatch(/^\{"title":"Encomenda #60","message":"Olá Olá /);
+    expect(Buffer.byteLength(push.body as string)).toBeLessThanOrEqual(4096);
+  });
+
   test('logs faulted requests too, and is emptied on demand', async () => {
     await server.dev('POST', 'faults', { path: 'order/all', status: 500 });
     await fetchOrders();

@@ -6,7 +6,7 @@ import { findSession } from './auth';
 import type { Fault } from './dev/faults';
 import type { LoggedRequest } from './dev/request-log';
 import { refuse, UNAUTHORIZED } from './envelope';
-import { servedOperations } from './operation';
+import { flatQuery, servedOperations } from './operation';
 import { accountOperations } from './routes/account';
 import { messageOperations } from './routes/messages';
 import { orderOperations } from './routes/orders';
@@ -30,7 +30,7 @@ export function registerApi(app: FastifyInstance, runtime: Runtime): void {
     url: '/mapi/*',
     async handler(request, reply) {
       const path = operationPath(request);
-      const logged = runtime.requests.add(describe(request, path));
+      const logged = runtime.requests.add(describe(request, path), request.isMultipart() ? null : request.body);
       const fault = runtime.faults.take(path);
       if (fault && (await applyFault(fault, request, reply))) return reply;
 
@@ -63,17 +63,12 @@ function shown(path: string): string {
   return path.length > 80 ? `${path.slice(0, 80)}…` : path;
 }
 
-function describe(request: FastifyRequest, path: string): LoggedRequest {
-  const query: Record<string, string> = {};
-  for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
-    query[key] = Array.isArray(value) ? String(value[0]) : String(value);
-  }
+function describe(request: FastifyRequest, path: string): Omit<LoggedRequest, 'body'> {
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(request.headers)) {
     if (value !== undefined) headers[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
   }
-  const body = request.isMultipart() || request.body === undefined ? null : request.body;
-  return { method: request.method, path, query, headers, body, at: new Date().toISOString() };
+  return { method: request.method, path, query: flatQuery(request), headers, at: new Date().toISOString() };
 }
 
 /** Applies the fault; true when it answered the request itself. */

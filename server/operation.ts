@@ -35,13 +35,23 @@ export interface Call {
   logged: LoggedRequest;
 }
 
+/** The query as operations check it and the request log shows it: one text per name. */
+export function flatQuery(request: FastifyRequest): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+    query[key] = Array.isArray(value) ? String(value[0]) : String(value);
+  }
+  return query;
+}
+
 export interface Context<Q, B> {
   runtime: Runtime;
   state: State;
   request: FastifyRequest;
   query: Q;
   body: B;
-  logged: LoggedRequest;
+  /** Describes the body in the request log (an upload, once its file has arrived). */
+  logBody(body: unknown): void;
   /** This server's own origin, for the addresses of the pictures it serves. */
   origin: string;
 }
@@ -113,7 +123,7 @@ function build<P extends OperationPath, Q, B>(
     method: row.method,
     auth: row.auth,
     async run(call) {
-      const query = definition.query ? check(definition.query, call.logged.query) : { ok: true as const, value: undefined as Q };
+      const query = definition.query ? check(definition.query, flatQuery(call.request)) : { ok: true as const, value: undefined as Q };
       if (!query.ok) return refuse(query.message);
       const body = definition.body ? check(definition.body, call.request.body ?? {}) : { ok: true as const, value: undefined as B };
       if (!body.ok) return refuse(body.message);
@@ -125,7 +135,7 @@ function build<P extends OperationPath, Q, B>(
           request,
           query: query.value,
           body: body.value,
-          logged: call.logged,
+          logBody: (body) => runtime.requests.setBody(call.logged, body),
           origin: `${request.protocol}://${request.host}`,
         },
         call,

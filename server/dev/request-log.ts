@@ -1,30 +1,110 @@
-// What the server received under /mapi/, for tests that check what the app sends.
+// What the server received under /mapi/, for tests that check what the app sends. It keeps
+// the start of each body and only the latest requests, so a flood of large posts cannot make
+// the server grow: the app's own requests are small and are kept whole.
 export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** The parsed body, or null; for a body cut short, the start of its JSON text. */
   body: unknown;
+  /** Set when the body was longer than the log keeps: `bodySize` is then its whole size in bytes. */
+  bodyCut?: true;
+  bodySize?: number;
   at: string;
 }
 
-// Enough for any test run or demo session, without growing for ever.
-const LIMIT = 5000;
+export interface RequestLogLimits {
+  /** Bytes of a body kept (of its JSON text). */
+  bodyBytes: number;
+  entries: number;
+  /** Bytes of all entries together (their JSON text), the newest entry always kept. */
+  totalBytes: number;
+}
+
+export const REQUEST_LOG_LIMITS: RequestLogLimits = {
+  bodyBytes: 4 * 1024,
+  entries: 1000,
+  totalBytes: 2 * 1024 * 1024,
+};
+
+interface Kept {
+  entry: LoggedRequest;
+  bytes: number;
+}
 
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private kept: Kept[] = [];
+  private total = 0;
 
-  add(entry: LoggedRequest): LoggedRequest {
-    this.entries.push(entry);
-    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+  constructor(readonly limits: RequestLogLimits = REQUEST_LOG_LIMITS) {}
+
+  /** Logs the request with its body cut to the limit, and answers the entry kept. */
+  add(request: Omit<LoggedRequest, 'body' | 'bodyCut' | 'bodySize'>, body: unknown): LoggedRequest {
+    const entry: LoggedRequest = { ...request, body: null };
+    this.fillBody(entry, body);
+    const kept = { entry, bytes: sizeOf(entry) };
+    this.kept.push(kept);
+    this.total += kept.bytes;
+    while (this.kept.length > 1 && (this.kept.length > this.limits.entries || this.total > this.limits.totalBytes)) {
+      this.total -= this.kept.shift()!.bytes;
+    }
     return entry;
   }
 
+  /** Replaces an entry's body (an upload describes its file once it has arrived). */
+  setBody(entry: LoggedRequest, body: unknown): void {
+    this.fillBody(entry, body);
+    const kept = this.kept.findLast((k) => k.entry === entry);
+    if (!kept) return;
+    const bytes = sizeOf(entry);
+    this.total += bytes - kept.bytes;
+    kept.bytes = bytes;
+  }
+
   list(path?: string): LoggedRequest[] {
-    return path === undefined ? [...this.entries] : this.entries.filter((entry) => entry.path === path);
+    const entries = this.kept.map((k) => k.entry);
+    return path === undefined ? entries : entries.filter((entry) => entry.path === path);
+  }
+
+  /** The size of what the log holds: the JSON text of its entries, as `/dev/requests` serves them. */
+  retainedBytes(): number {
+    return this.total;
   }
 
   clear(): void {
-    this.entries = [];
+    this.kept = [];
+    this.total = 0;
   }
+
+  private fillBody(entry: LoggedRequest, body: unknown): void {
+    delete entry.bodyCut;
+    delete entry.bodySize;
+    if (body === undefined || body === null) {
+      entry.body = null;
+      return;
+    }
+    const text = JSON.stringify(body) ?? 'null';
+    const bytes = Buffer.from(text);
+    if (bytes.length <= this.limits.bodyBytes) {
+      // A copy: the log never shares a record with the handler that reads the request.
+      entry.body = JSON.parse(text);
+      return;
+    }
+    entry.body = utf8Prefix(bytes, this.limits.bodyBytes);
+    entry.bodyCut = true;
+    entry.bodySize = bytes.length;
+  }
+}
+
+/** The first `limit` bytes of UTF-8 text, backed off to the start of a character. */
+export function utf8Prefix(bytes: Buffer, limit: number): string {
+  let end = Math.min(limit, bytes.length);
+  // Continuation bytes are 10xxxxxx: never cut a character in two.
+  while (end > 0 && end < bytes.length && (bytes[end] & 0xc0) === 0x80) end -= 1;
+  return bytes.subarray(0, end).toString('utf8');
+}
+
+function sizeOf(entry: LoggedRequest): number {
+  return Buffer.byteLength(JSON.stringify(entry));
 }

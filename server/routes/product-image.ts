@@ -26,13 +26,13 @@ let uploads = 0;
 export const productImageOperations = [
   userOperation('product/set-image', {
     query: z.object({ id: idParam }),
-    async handle({ runtime, request, query, logged }) {
+    async handle({ runtime, request, query, logBody }) {
       if (!request.isMultipart()) return refuse('Envie a imagem num formulário multipart, no campo «file».');
       if (!findProduct(runtime.state, query.id)) return refuse('Produto não encontrado.');
       const part = await request.file();
       if (!part || part.fieldname !== FILE_FIELD) return refuse('Falta a imagem no campo «file».');
       const type = part.mimetype.toLowerCase();
-      logged.body = { file: { filename: part.filename, mimetype: part.mimetype } };
+      logBody({ file: { filename: part.filename, mimetype: part.mimetype } });
       const extension = EXTENSIONS[type];
       if (!extension) {
         part.file.resume();
@@ -45,7 +45,7 @@ export const productImageOperations = [
         return refuse('A imagem é demasiado grande: o limite é de 10 MB.');
       }
       if (bytes.length === 0) return refuse('A imagem enviada está vazia.');
-      logged.body = { file: { filename: part.filename, mimetype: part.mimetype, size: bytes.length } };
+      logBody({ file: { filename: part.filename, mimetype: part.mimetype, size: bytes.length } });
       // The shop may have been reset while the picture was arriving.
       const state = runtime.state;
       const product = findProduct(state, query.id);
