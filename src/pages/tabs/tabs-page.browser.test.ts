@@ -203,9 +203,13 @@ describe('signing out', () => {
 describe('leaving the shell', () => {
   it('closes every dialog the screens opened (none of their buttons run), keeps the update notice, and abandons requests without an error toast', async () => {
     answers.set('order/all', 'pending');
+    answers.set('order/one', 'pending');
     const genericError = vi.spyOn(services.toast, 'showGenericError');
     const shell = await openShell();
     await until(() => requestsTo('order/all') === 1);
+    // A screen above the shell with its request under way too (settled through BasePage.request).
+    services.events.publish('user:notification', { title: 'Nova', additionalData: { type: 'ORDER', id: 12 } });
+    await until(() => requestsTo('order/one') === 1);
     const confirmed = vi.fn();
     await services.toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed, 'primary');
     const sms = await services.modal.show('SmsPage', { customer: 7, order: 60 });
@@ -217,7 +221,7 @@ describe('leaving the shell', () => {
     expect(open()).toHaveLength(4);
 
     services.events.publish('user:unauthorized');
-    await until(() => !shell.isConnected && open().length === 1);
+    await until(() => !shell.isConnected && !root.querySelector('page-order') && open().length === 1);
     expect(open()[0].classList.contains('app-notice')).toBe(true);
     expect(confirmed).not.toHaveBeenCalled();
     await tick(50);
