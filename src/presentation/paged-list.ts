@@ -146,14 +146,9 @@ export class PagedList<T, D = unknown> implements ReactiveController {
       this.host.requestUpdate();
       return;
     }
-    // The entries are shown while the indicator goes down, not after its closing animation.
-    const hidden = this.options.loading.hide(refresher, nextPage);
-    if (!current) return hidden;
-    if (reply.status === 'OK') {
-      await Promise.all([hidden, this.apply(page, reply.data, generation)]);
-      return;
-    }
-    await hidden;
+    await this.options.loading.hide(refresher, nextPage);
+    if (!current) return;
+    if (reply.status === 'OK') return this.apply(page, reply.data, generation);
     if (this.options.toastRefusals !== false) await this.options.toast.show(reply.message, reply.status);
     this.host.requestUpdate();
   }
