@@ -61,8 +61,16 @@ export async function fetchedUntilSignIn(stage: Stage): Promise<Fetched[]> {
   });
   // Module preloads are fetched as scripts too; a watcher in the page would not see them.
   await page.goto(stage.appUrl);
-  await seenAt(page, SIGN_IN_READY, 30_000, false);
-  const fetched = (await Promise.all(pending)).filter((f): f is Fetched => f !== null);
+  const ready = await seenAt(page, SIGN_IN_READY, 30_000, false);
+  // The wait polls, so responses just after the screen was ready may have come in meanwhile:
+  // keep only what the page had asked for by then.
+  const asked = new Set(
+    await page.evaluate(
+      (until) => performance.getEntriesByType('resource').filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname),
+      ready,
+    ),
+  );
+  const fetched = (await Promise.all(pending)).filter((f): f is Fetched => f !== null && asked.has(f.url));
   await context.close();
   return fetched;
 }

@@ -45,7 +45,8 @@ export function taps(approvable: string): Tap[] {
       shown: 'ion-modal page-filter ion-content',
       after: async (page) => {
         await page.locator('page-filter ion-header').getByRole('button', { name: 'Fechar' }).tap();
-        await page.locator('ion-modal').waitFor({ state: 'detached' });
+        // The dialog holds modals of its own (the date pickers): wait for the screen itself to go.
+        await page.locator('page-filter').waitFor({ state: 'detached' });
       },
     },
     {
