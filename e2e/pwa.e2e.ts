@@ -15,6 +15,10 @@ import { DEMO_ACCOUNT } from '../server/settings';
 import { SERVER, dev, requests, resetServer } from './support';
 
 const BUILD = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
+// Ports set aside by the run, whose origins the demo server lets use its development controls
+// (the push stream) as it does the app's; one per test, so no two tests share an origin.
+const PORTS = (process.env.E2E_PWA_PORTS ?? '').split(',').filter(Boolean).map(Number);
+let sites = 0;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +32,7 @@ const TYPES: Record<string, string> = {
 /** A static host for one build folder; `root` may be swapped for a deployment. */
 class Site {
   private server: Server | null = null;
-  private port = 0;
+  private port = PORTS.length ? PORTS[sites++ % PORTS.length] : 0;
 
   constructor(public root: string) {}
 
