@@ -1,10 +1,5 @@
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import './theme/app.css';
-
+// The style sheets come with the root's code (app-root.ts): index.html paints its loading
+// screen with its own few rules, so nothing in the page waits for a style sheet.
 import { preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';

@@ -1,3 +1,9 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '../theme/app.css';
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 // The first root is part of this chunk: it shows without a request of its own.
