@@ -13,6 +13,7 @@ import { BasePage } from '../../app/base-page';
 import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
+import { selectOption } from '../../presentation/select-option';
 import { formaterDate } from '../../presentation/formatters';
 import { localeOf, untranslated } from '../../presentation/translator';
 import type { FilterChoice, FilterCriteria } from '../../services/records';
@@ -110,7 +111,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
         .value=${this.form[key]}
         @ionChange=${(ev: Event) => this.set(key, optionalText(ev))}
       >
-        ${choices.map((choice) => html`<ion-select-option .value=${String(choice.id)}>${choice.name}</ion-select-option>`)}
+        ${choices.map((choice) => selectOption(String(choice.id), choice.name))}
       </ion-select>
     </ion-item>`;
   }

@@ -12,6 +12,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
+import { selectOption } from '../../presentation/select-option';
 import { isRecord } from '../../presentation/server-values';
 import type { Id, ProductAttributes, ProductForm } from '../../services/records';
 import {
@@ -141,7 +142,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           @ionChange=${(ev: Event) => (f.key === 'product_unit_id' ? this.onUnit(detailValue(ev)) : this.set(f.key, detailValue(ev) ?? null))}
         >
           ${choicesFor(this.productAttributes, f.input.choices).map(
-            (choice) => html`<ion-select-option .value=${choice.id}>${choice.name}</ion-select-option>`,
+            (choice) => selectOption(choice.id, choice.name),
           )}
         </ion-select>`;
     }
