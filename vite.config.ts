@@ -35,7 +35,8 @@ function installableApp() {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['pwa/apple-touch-icon-180.png'],
+    // The icons are precached through the patterns below, with everything else under public/.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Ostrel Mercalto - Vaziduroved',
@@ -55,7 +56,8 @@ function installableApp() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // The manifest itself is added by the plugin.
+      globPatterns: ['**/*.{js,css,html,svg,png}'],
       // The benchmark's floor pages are built beside the app; they are not part of it.
       globIgnores: ['floor/**'],
       navigateFallback: 'index.html',
