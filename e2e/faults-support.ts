@@ -2,7 +2,7 @@
 // to set it off, and what the merchant must see when the server fails or refuses it.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, openFresh, publish } from './support';
+import { SERVER, openFresh, publish, requests } from './support';
 import { choose, dialog, openSignedIn, pullToRefresh, serverCall, tab } from './orders-support';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -198,6 +198,18 @@ async function selectMessage(page: Page, id: number): Promise<void> {
   await expect(inbox(page).locator('ion-header ion-title')).toHaveText('1 selecionados');
 }
 
+/** The product of the upload cells (41) was asked for again after the upload, and shows the server's picture. */
+async function reloadedAfterUpload(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const log = await requests();
+      const upload = log.map((r) => r.path).lastIndexOf('product/set-image');
+      return upload >= 0 && log.slice(upload + 1).some((r) => r.path === 'product/one' && r.query.id === '41');
+    })
+    .toBe(true);
+  await expect(productScreen(page).locator('.product-picture')).toHaveAttribute('src', /\/files\/product-41\.svg$/);
+}
+
 /** A picture as the browser's file picker hands it over. */
 let picture: Buffer | null = null;
 async function pictureFile(page: Page): Promise<Buffer> {
@@ -354,7 +366,8 @@ export const OPERATIONS: Operation[] = [
   {
     name: 'order',
     path: 'order/one',
-    group: 1,
+    // Apart from the order's changes, which read it again after a failure.
+    group: 2,
     arrange: openSignedIn,
     act: (page) => ordersScreen(page).locator('.order-card-button[data-order="60"]').click(),
     back: (page) => backFrom(orderScreen(page)),
@@ -545,8 +558,9 @@ export const OPERATIONS: Operation[] = [
       // No 15 s bound: the upload waits for the slow answer and shows the new picture.
       timeout: { notice: 'none', check: (page) => expect(productScreen(page).locator('.product-picture')).toHaveAttribute('src', /product-41-/) },
       http500: stays(productScreen, 'server500'),
-      nonJson: { notice: 'none', check: (page) => expect(productScreen(page).locator('.product-picture')).toHaveAttribute('src', /product-41-/) },
-      notObject: { notice: 'none', check: (page) => expect(productScreen(page).locator('.product-picture')).toHaveAttribute('src', /product-41-/) },
+      // A success answer that is no envelope counts: the product is reloaded and shows what the server holds.
+      nonJson: { notice: 'none', check: reloadedAfterUpload },
+      notObject: { notice: 'none', check: reloadedAfterUpload },
     },
     ok: (page) => expect(productScreen(page).locator('.product-picture')).toHaveAttribute('src', /product-41-/),
   },
