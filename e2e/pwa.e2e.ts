@@ -74,7 +74,8 @@ function buildFolder(changed?: Record<string, string>): string {
     cpSync(BUILD, dir, { recursive: true });
     return dir;
   }
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Its own folder, so it may run beside any other build of the project.
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_URL: `${SERVER}/mapi/`, VITE_DEV_PUSH_URL: `${SERVER}/dev/push-stream`, VITE_E2E: '1', ...changed },
   });
