@@ -11,7 +11,7 @@ import { topHeader } from '../presentation/toast';
 import type { Services } from './services';
 
 /** How often a long-open app asks whether a new version was deployed. */
-export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 export function startPwa(services: Services): void {
   watchConnection(services);
@@ -47,7 +47,8 @@ function registerWorker(services: Services): void {
       if (offered) return;
       offered = true;
       // Closed with "x", a later deployment is offered again.
-      void offerReload(services, () => void update()).then(() => (offered = false));
+      const again = () => (offered = false);
+      void offerReload(services, () => void update()).then(again, again);
     },
     onRegisteredSW: (_url, registration) => {
       if (registration) watchForUpdates(registration);
