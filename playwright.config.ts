@@ -5,6 +5,11 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8788);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+// The installed-app tests' own static servers (e2e/pwa.e2e.ts).
+const pwaOrigins = (process.env.E2E_PWA_PORTS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((port) => `http://127.0.0.1:${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +33,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      env: { DEMO_PORT: String(serverPort) },
+      // The app's pages are the only ones the server lets use its development controls.
+      env: { DEMO_PORT: String(serverPort), APP_PORT: String(appPort), DEMO_APP_ORIGINS: pwaOrigins.join(',') },
       url: `http://127.0.0.1:${serverPort}/mapi/settings/all`,
       reuseExistingServer: false,
       timeout: 60_000,

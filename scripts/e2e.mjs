@@ -8,6 +8,13 @@ import { freePort } from './free-port.mjs';
 const chrome = requireChromium();
 const serverPort = await freePort();
 const appPort = await freePort();
+// The installed-app tests serve the build on origins of their own; the demo server lets those
+// pages, like the app's, use its development controls (the push stream).
+const pwaPorts = [];
+while (pwaPorts.length < 6) {
+  const port = await freePort();
+  if (port !== serverPort && port !== appPort && !pwaPorts.includes(port)) pwaPorts.push(port);
+}
 // A build folder per run, so runs side by side never overwrite each other's build.
 const outDir = `dist-e2e/${appPort}`;
 
@@ -16,6 +23,7 @@ const env = {
   CHROME_PATH: chrome,
   E2E_SERVER_PORT: String(serverPort),
   E2E_APP_PORT: String(appPort),
+  E2E_PWA_PORTS: pwaPorts.join(','),
   E2E_OUT_DIR: outDir,
 };
 

@@ -11,7 +11,8 @@ const pushUrl = process.env.VITE_DEV_PUSH_URL ?? `http://127.0.0.1:${serverPort}
 // Each child leads its own process group, so stopping reaches npx's grandchildren too.
 const start = (args, env) => spawn('npx', args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
 const children = [
-  start(['tsx', 'server/main.ts'], { DEMO_PORT: serverPort }),
+  // The server lets the app's pages, and only those, use its development controls.
+  start(['tsx', 'server/main.ts'], { DEMO_PORT: serverPort, APP_PORT: appPort }),
   start(['vite', '--port', appPort], { VITE_API_URL: apiUrl, VITE_DEV_PUSH_URL: pushUrl, APP_PORT: appPort }),
 ];
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { OPERATIONS } from '../src/services/operations';
 import { startTestServer, type TestServer } from './testing';
 
@@ -74,20 +75,86 @@ test('a malformed JSON body is refused with an envelope, not a stack trace', asy
   expect(text).not.toMatch(/at .*\.ts|stack/i);
 });
 
-test.each([
-  ['http://127.0.0.1:5173', true],
-  ['http://localhost:4173', true],
-  ['capacitor://localhost', true],
-  ['https://localhost', true],
-  ['https://example.com', false],
-  ['http://localhost.example.com', false],
-])('CORS for the origin %s: %s', async (origin, allowed) => {
-  const preflight = await fetch(`${server.apiUrl}order/all`, {
-    method: 'OPTIONS',
-    headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+// The test server's app origins are those of the development default, port 5173.
+describe('origins', () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(url, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+
+  test.each([
+    // origin, may use the API and pictures, may use the development controls
+    ['http://127.0.0.1:5173', true, true],
+    ['http://localhost:5173', true, true],
+    ['http://localhost:4173', true, false],
+    ['http://127.0.0.1:8080', true, false],
+    ['capacitor://localhost', true, false],
+    ['https://localhost', true, false],
+    ['https://example.com', false, false],
+    ['http://localhost.example.com', false, false],
+    ['http://127.0.0.1:5173.example.com', false, false],
+    ['null', false, false],
+  ])('CORS for %s: API and pictures %s, development controls %s', async (origin, api, dev) => {
+    for (const [url, allowed] of [
+      [`${server.apiUrl}order/all`, api],
+      [`${server.origin}/files/product-1.svg`, api],
+      [`${server.origin}/dev/requests`, dev],
+      [`${server.origin}/dev/push-stream`, dev],
+    ] as const) {
+      const answer = await preflight(url, origin);
+      expect({ url, allowed: answer.headers.get('access-control-allow-origin') }).toEqual({ url, allowed: allowed ? origin : null });
+      if (allowed) expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    }
   });
-  expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-  if (allowed) expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+
+  test('the development controls refuse a page of another origin instead of acting on its request', async () => {
+    const token = await server.signIn();
+    // A form-like post needs no preflight: the browser sends it and only hides the answer.
+    const reset = await fetch(`${server.origin}/dev/reset`, { method: 'POST', headers: { Origin: 'http://localhost:4173', 'Content-Type': 'text/plain' }, body: 'x' });
+    expect(reset.status).toBe(403);
+    expect(await reset.json()).toEqual({ ok: false, error: expect.any(String) });
+    expect((await server.api('user/view', { token })).reply.status).toBe('OK');
+    const log = await fetch(`${server.origin}/dev/requests`, { headers: { Origin: 'https://example.com' } });
+    expect([log.status, log.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    // The app's own page, and tools that send no origin, are served.
+    for (const headers of [{ Origin: 'http://127.0.0.1:5173' }, {}] as Record<string, string>[]) {
+      expect((await fetch(`${server.origin}/dev/requests`, { headers })).status).toBe(200);
+    }
+  });
+});
+
+// A page on a name made to resolve to 127.0.0.1 (DNS rebinding) sends that name as its Host.
+test.each([
+  ['127.0.0.1:8787', true],
+  ['localhost', true],
+  ['LocalHost:5173', true],
+  ['[::1]:8787', true],
+  ['127.0.0.1', true],
+  ['attacker.example', false],
+  ['attacker.example:8787', false],
+  ['127.0.0.1.attacker.example', false],
+  ['localhost.', false],
+  ['127.0.0.2:8787', false],
+  ['localhost:8787:80', false],
+])('the Host %j is served: %s', async (host, served) => {
+  for (const url of ['/mapi/settings/all', '/dev/requests', '/files/product-1.svg']) {
+    const answer = await server.app.inject({ url, headers: { host } });
+    expect({ url, status: answer.statusCode }).toEqual({ url, status: served ? 200 : 403 });
+    if (!served) expect(answer.json()).toEqual(url.startsWith('/mapi/') ? { status: 'ERROR', message: expect.any(String) } : { ok: false, error: expect.any(String) });
+  }
+});
+
+test.each([
+  ['a foreign Host', 'GET /dev/requests HTTP/1.1\r\nHost: attacker.example:8787\r\nConnection: close\r\n\r\n'],
+  ['no Host at all', 'GET /dev/requests HTTP/1.0\r\n\r\n'],
+])('over the network, a request with %s is refused', async (_case, raw) => {
+  const socket = connect(Number(new URL(server.origin).port), '127.0.0.1');
+  socket.end(raw);
+  let answer = '';
+  for await (const chunk of socket) answer += String(chunk);
+  expect(answer).toMatch(/^HTTP\/1\.[01] 403 /);
+  expect(answer).not.toContain('auth/login');
 });
 
 // Runs of slashes far longer than a real URL may carry (the injection skips the header limit).

@@ -9,13 +9,15 @@ import { registerDevRoutes } from './routes/dev';
 import { registerFiles } from './routes/files';
 import { MAX_IMAGE_BYTES } from './routes/product-image';
 import { Runtime } from './runtime';
-import { DEMO_ACCOUNT, DEMO_HOST, type DemoAccount } from './settings';
+import { APP_ORIGINS, DEMO_ACCOUNT, DEMO_HOST, type DemoAccount } from './settings';
 
 export interface ServerOptions {
   account?: DemoAccount;
   /** The clock that dates the seed and new orders; the real one by default. */
   clock?: () => Date;
   logger?: boolean;
+  /** The origins whose pages may use the development controls; the settings' by default. */
+  appOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -23,7 +25,7 @@ export interface DemoServer {
   runtime: Runtime;
 }
 
-/** The app's origins: local development servers and the phone web views. */
+/** The app's origins for the API and the pictures: local servers and the phone web views. */
 export function isAllowedOrigin(origin: string): boolean {
   return (
     /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ||
@@ -32,17 +34,54 @@ export function isAllowedOrigin(origin: string): boolean {
   );
 }
 
+/**
+ * A Host header that names the loopback address. The server answers only on 127.0.0.1, but a
+ * page whose own name was made to resolve there (DNS rebinding) would send its name here.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i.test(host);
+}
+
+/**
+ * The API and the pictures serve the app wherever it runs; everything else (the development
+ * controls, whose request log holds passwords and tokens) only the app's development origins.
+ */
+function servesAnyApp(url: string): boolean {
+  return url.startsWith('/mapi/') || url.startsWith('/files/');
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<DemoServer> {
   const runtime = new Runtime(options.account ?? DEMO_ACCOUNT, options.clock ?? (() => new Date()));
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'req.body.password', 'req.body.current_password'] } : false,
   });
 
+  const appOrigins = new Set(options.appOrigins ?? APP_ORIGINS);
+  const mayCall = (url: string, origin: string) => (servesAnyApp(url) ? isAllowedOrigin(origin) : appOrigins.has(origin));
+
+  // Before CORS, so that a refused request gets no CORS headers either. A page of any other
+  // origin may still send a simple request it cannot read: the development controls refuse it
+  // rather than act on it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send(refusal(request.url, 'O servidor só atende pedidos dirigidos a 127.0.0.1 ou localhost.'));
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !servesAnyApp(request.url) && !appOrigins.has(origin)) {
+      return reply.code(403).send(refusal(request.url, 'Origem não permitida para os controlos de desenvolvimento.'));
+    }
+  });
+
   await app.register(cors, {
-    origin: (origin, done) => done(null, !origin || isAllowedOrigin(origin)),
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
+    delegator: (request, done) => {
+      const origin = request.headers.origin;
+      done(null, {
+        origin: origin !== undefined && mayCall(request.url, origin),
+        methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        maxAge: 600,
+      });
+    },
   });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5 } });
 
@@ -50,19 +89,14 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   registerDevRoutes(app, runtime);
   registerFiles(app, runtime);
 
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/mapi/')) return reply.code(404).send(refuse('Operação desconhecida.'));
-    return reply.code(404).send({ ok: false, error: 'Não encontrado.' });
-  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(refusal(request.url, 'Operação desconhecida.', 'Não encontrado.')));
 
   // No stack trace or internal detail ever reaches a client.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
     const message = status === 500 ? 'Ocorreu um erro no servidor. Tente novamente.' : clientErrorMessage(error);
-    return request.url.startsWith('/mapi/')
-      ? reply.code(status).send(refuse(message))
-      : reply.code(status).send({ ok: false, error: message });
+    return reply.code(status).send(refusal(request.url, message));
   });
 
   app.addHook('preClose', (done) => {
@@ -71,6 +105,11 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   });
 
   return { app, runtime };
+}
+
+/** A refusal in the form of its area: an envelope under /mapi/, else the controls' `{ok, error}`. */
+function refusal(url: string, message: string, elsewhere = message) {
+  return url.startsWith('/mapi/') ? refuse(message) : { ok: false, error: elsewhere };
 }
 
 function clientErrorMessage(error: FastifyError): string {

@@ -18,8 +18,11 @@ export interface Answer<T> {
   reply: ApiReply<T>;
 }
 
+/** The app's origins in the tests: its development server's default, whatever the environment says. */
+export const TEST_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
 export async function startTestServer(options: ServerOptions = {}) {
-  const server = await startServer({ clock: () => TEST_NOW, ...options });
+  const server = await startServer({ clock: () => TEST_NOW, appOrigins: TEST_APP_ORIGINS, ...options });
   const { origin, apiUrl } = server;
 
   async function api<T = unknown>(path: string, options: CallOptions = {}): Promise<Answer<T>> {
