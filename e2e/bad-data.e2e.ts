@@ -142,3 +142,14 @@ test('account: a broken profile and broken settings leave the menu, about and in
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
+
+test('a sign-in answered "OK" without a token begins no session', async ({ page }) => {
+  await patch({ path: 'auth/login', data: { name: 'Ana', auth_key: null } });
+  await page.goto('/');
+  const start = page.locator('page-start');
+  await start.locator('input[type="email"]').fill('loja@example.pt');
+  await start.locator('input[type="password"]').fill('demo1234');
+  await start.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Ocorreu um erro');
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+});

@@ -7,6 +7,7 @@ import logo from '../../assets/imgs/logo_red2.svg';
 import { emailInput } from './email-input';
 import { inputText } from '../../presentation/ionic-helpers';
 import { isValidLogin } from './form-rules';
+import { signedInUser } from './user-reader';
 import './start.css';
 
 defineInput();
@@ -28,8 +29,10 @@ export class StartPage extends BasePage {
     this.signingIn = true;
     const reply = await this.request(() => this.userProvider.login(this.loginForm.email, this.loginForm.password));
     this.signingIn = false;
-    const user = reply?.data;
-    if (!user) return;
+    if (!reply) return;
+    // An "OK" without a usable record is the server's fault: nothing to sign in with.
+    const user = signedInUser(reply.data);
+    if (!user) return void this.toastProvider.showGenericError();
     void services().session.begin(user);
     void this.setRoot('TabsPage');
   }
