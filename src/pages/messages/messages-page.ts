@@ -58,6 +58,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     entries: (data) => carrySelection(this.list.items, readMessageList(data)),
     loading: this.loadingProvider,
     toast: this.toastProvider,
+    session: () => services().api.sessionSignal,
     initial: 'none',
     scrollArea: () => this.querySelector('ion-content'),
     // Every new list goes to the selector; an empty one ends selection mode.

@@ -55,6 +55,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     isEnd: (data) => readProductPage(data).end,
     loading: this.loadingProvider,
     toast: this.toastProvider,
+    session: () => services().api.sessionSignal,
     initial: 'empty',
     // A refused page leaves the list as it was and says nothing.
     toastRefusals: false,
