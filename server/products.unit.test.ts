@@ -140,7 +140,9 @@ describe('product/set-image', () => {
     const response = await fetch(`${server.apiUrl}product/set-image?id=${id}`, { method: 'POST', headers: { Authorization: auth }, body });
     return (await response.json()) as { status: string; message: string };
   };
-  const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])], { type: 'image/jpg' });
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+  const jpeg = new Blob([new Uint8Array(JPEG)], { type: 'image/jpg' });
 
   test('stores the picture and serves it at the product image address', async () => {
     expect((await upload(3, jpeg)).status).toBe('OK');
@@ -148,13 +150,46 @@ describe('product/set-image', () => {
     expect(image).toMatch(new RegExp(`^${server.origin}/files/`));
     const served = await fetch(image);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(JPEG));
     const [logged] = await server.dev<{ body: unknown }[]>('GET', 'requests?path=product/set-image');
     expect(logged.body).toEqual({ file: { filename: 'photo.jpg', mimetype: 'image/jpg', size: 8 } });
   });
 
+  // The first bytes decide what a picture is and the type it is served under.
   test.each([
-    ['a file that is not a picture', () => upload(3, new Blob(['hello'], { type: 'text/plain' }), 'notes.txt'), 'ERROR'],
+    ['a JPEG', JPEG, 'image/jpg', 'image/jpeg', /\.jpg$/],
+    ['a PNG', PNG, 'image/png', 'image/png', /\.png$/],
+    ['a PNG declared as JPEG', PNG, 'image/jpeg', 'image/png', /\.png$/],
+  ])('%s is served as %s, never sniffed', async (_case, bytes, declared, served, name) => {
+    expect((await upload(5, new Blob([new Uint8Array(bytes)], { type: declared }))).status).toBe('OK');
+    const image = String((await one(5)).data?.image);
+    expect(image).toMatch(name);
+    const answer = await fetch(image);
+    expect(answer.headers.get('content-type')).toBe(served);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each([
+    ['HTML declared as a JPEG', new Blob(['<html><script>alert(1)</script></html>'], { type: 'image/jpeg' })],
+    ['an SVG', new Blob(['<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'], { type: 'image/svg+xml' })],
+    ['a GIF', new Blob(['GIF89a\x01\x00\x01\x00'], { type: 'image/gif' })],
+    ['text', new Blob(['hello'], { type: 'text/plain' })],
+    ['the start of a JPEG signature only', new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' })],
+    ['a PNG signature cut short', new Blob([new Uint8Array(PNG.slice(0, 7))], { type: 'image/png' })],
+  ])('refuses %s as no JPEG or PNG, and keeps the picture', async (_case, file) => {
+    const before = (await one(3)).data?.image;
+    expect(await upload(3, file)).toEqual({ status: 'ERROR', message: 'O ficheiro enviado não é uma imagem JPEG ou PNG.' });
+    expect((await one(3)).data?.image).toBe(before);
+  });
+
+  test('the seeded pictures go out as SVG that runs nothing when opened on its own', async () => {
+    const answer = await fetch(String((await one(1)).data?.image));
+    expect(answer.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+  });
+
+  test.each([
     ['a picture over 10 MB', () => upload(3, new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpeg' })), 'ERROR'],
     ['an unknown product', () => upload(9999, jpeg), 'ERROR'],
     ['no valid token', () => upload(3, jpeg, 'photo.jpg', 'stale'), 'UNAUTHORIZED'],

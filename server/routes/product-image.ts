@@ -11,15 +11,18 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 const FILE_FIELD = OPERATIONS['product/set-image'].upload;
 
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  // The app labels its JPEG uploads so.
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'image/heic': 'heic',
-};
+// A picture is what its first bytes say, whatever type the upload declares: the server keeps
+// and serves only these two kinds, under the type they really are.
+const KINDS = [
+  { signature: [0xff, 0xd8, 0xff], contentType: 'image/jpeg', extension: 'jpg' },
+  { signature: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], contentType: 'image/png', extension: 'png' },
+];
+
+function pictureKind(bytes: Uint8Array): (typeof KINDS)[number] | null {
+  return KINDS.find((kind) => kind.signature.every((byte, i) => bytes[i] === byte)) ?? null;
+}
+
+const NOT_A_PICTURE = 'O ficheiro enviado não é uma imagem JPEG ou PNG.';
 
 let uploads = 0;
 
@@ -31,28 +34,24 @@ export const productImageOperations = [
       if (!findProduct(runtime.state, query.id)) return refuse('Produto não encontrado.');
       const part = await request.file();
       if (!part || part.fieldname !== FILE_FIELD) return refuse('Falta a imagem no campo «file».');
-      const type = part.mimetype.toLowerCase();
       logBody({ file: { filename: part.filename, mimetype: part.mimetype } });
-      const extension = EXTENSIONS[type];
-      if (!extension) {
-        part.file.resume();
-        return refuse('O ficheiro enviado não é uma imagem (JPEG, PNG, WebP, GIF ou HEIC).');
-      }
       let bytes: Buffer;
       try {
         bytes = await part.toBuffer();
       } catch {
         return refuse('A imagem é demasiado grande: o limite é de 10 MB.');
       }
-      if (bytes.length === 0) return refuse('A imagem enviada está vazia.');
       logBody({ file: { filename: part.filename, mimetype: part.mimetype, size: bytes.length } });
+      if (bytes.length === 0) return refuse('A imagem enviada está vazia.');
+      const kind = pictureKind(bytes);
+      if (!kind) return refuse(NOT_A_PICTURE);
       // The shop may have been reset while the picture was arriving.
       const state = runtime.state;
       const product = findProduct(state, query.id);
       if (!product) return refuse('Produto não encontrado.');
-      const name = `product-${product.id}-${++uploads}.${extension}`;
+      const name = `product-${product.id}-${++uploads}.${kind.extension}`;
       if (product.image) state.files.delete(String(product.image).replace('/files/', ''));
-      state.files.set(name, { contentType: type === 'image/jpg' ? 'image/jpeg' : type, body: bytes });
+      state.files.set(name, { contentType: kind.contentType, body: bytes });
       product.image = `/files/${name}`;
       return ok('Imagem do produto atualizada.');
     },
