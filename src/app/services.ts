@@ -72,7 +72,9 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     api,
     storage,
     toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
-    loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent' })),
+    // Up and down in one frame, without the toolkit's fades: a reply is shown as soon as it has
+    // come, not 400 ms later once the fade in and the fade out have run.
+    loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent', animated: false })),
     modal: new ModalProvider<PageParams, ModalResults>(definePage, (tag, params, options) =>
       modalController.create({ ...options, component: tag, componentProps: { navParams: params } }) as Promise<ModalLike>,
     ),
