@@ -1,6 +1,6 @@
 import type { Camera, FileTransfer, Picture, PictureSource, UploadReply } from '../platform/definitions';
 import type { ApiClient } from './api';
-import { call, uploadPath } from './operations';
+import { call, OPERATIONS, uploadPath } from './operations';
 import {
   NETWORK_ERROR,
   type ApiReply,
@@ -37,7 +37,7 @@ export const PRODUCT_FORM_KEYS = [
 /** A stalled connection must not hold the screen for ever; pictures are small, so this is generous. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
-const UPLOAD_FIELD = 'file';
+const UPLOAD_FIELD = OPERATIONS['product/set-image'].upload;
 const UPLOAD_TYPE = 'image/jpg';
 
 /**
