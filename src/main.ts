@@ -4,7 +4,7 @@ import { preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
 import { createPlatform } from './platform';
-import { initLanguage } from './presentation/translator';
+import { initLanguage, localeOf } from './presentation/translator';
 
 async function main(): Promise<void> {
   setupIonicCore();
@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   // Code only, fetched meanwhile: the root and the screens it will show first.
   const root = import('./app/app-root');
   preloadFirstScreen(storage);
+  // Assistive technology reads the screens in the page's language: it follows the interface's.
+  translator.onChange(() => (document.documentElement.lang = localeOf(translator.currentLanguage())));
   // The first screen is built only once the language is known.
   await initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined)));
   const { firstScreenShown } = await root;
