@@ -253,12 +253,24 @@ describe('notifications', () => {
     expect((root.querySelector('page-message') as BasePage).navParams).toEqual({ id: 5 });
   });
 
+  it('"INBOX" with members of the wrong kind: texts left empty, and "Ver" without an id opens nothing', async () => {
+    const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue();
+    await openShell();
+    const odd = { title: ['Nova'], message: { html: 'x' }, additionalData: { type: 'INBOX', id: { id: 5 } } } as unknown as PushNotification;
+    services.events.publish('user:notification', odd);
+    expect(confirm).toHaveBeenCalledWith('', '', expect.any(Function), 'primary', 'Ver');
+    confirm.mock.calls[0][2]();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(root.querySelector('page-message')).toBeNull();
+  });
+
   it.each<[string, PushNotification | undefined, string[] | undefined]>([
     ['another type', { title: 'Promoção', message: 'warning', additionalData: { type: 'PROMO', id: 1 } }, ['Promoção — warning']],
     ['no additional data', { title: 'Aviso', message: 'Leia' }, ['Aviso — Leia']],
     ['a title alone', { title: 'Só título', additionalData: { type: 'X' } }, ['Só título']],
     ['a message alone', { message: 'Só mensagem' }, ['Só mensagem']],
     ['nothing at all', {}, undefined],
+    ['a title of another kind and a numeric message', { title: { a: 1 }, message: 7, additionalData: 'PROMO' } as unknown as PushNotification, ['7']],
     ['no payload', undefined, undefined],
   ])('%s: a plain toast of what there is, never a failure', async (_name, notification, toast) => {
     const show = vi.spyOn(services.toast, 'show').mockResolvedValue();

@@ -14,6 +14,7 @@ import { services } from '../../app/services';
 import { closeOverlays } from '../../presentation/close-overlays';
 import { escapeHtml } from '../../presentation/escape-html';
 import { untranslated } from '../../presentation/translator';
+import { identifier, isRecord, text } from '../../presentation/server-values';
 import type { Id, PushNotification } from '../../services/records';
 import history from '../../assets/imgs/icons/history.svg';
 import products from '../../assets/imgs/icons/products.svg';
@@ -113,26 +114,30 @@ export class TabsPage extends BasePage {
   }
 
   private onNotification(notification: PushNotification | undefined): void {
-    const { title, message, additionalData } = notification ?? {};
+    // A push service hands on whatever was sent: texts and an id are read as such, or not at all.
+    const title = text(notification?.title);
+    const message = text(notification?.message);
+    const additionalData = isRecord(notification?.additionalData) ? notification.additionalData : undefined;
+    const id = identifier(additionalData?.id) ?? undefined;
     switch (additionalData?.type) {
       case 'ORDER':
         this.events.publish('orders:update');
-        if (additionalData.id !== undefined) void pushPage(rootNav(), 'OrderPage', { id: additionalData.id });
+        if (id !== undefined) void pushPage(rootNav(), 'OrderPage', { id });
         break;
       case 'INBOX':
         // The title is shown as text; the message goes into the dialog's HTML.
         void this.toastProvider.confirmAlert(
-          title ?? '',
+          title,
           escapeHtml(message),
-          () => this.goNotification(additionalData.id),
+          () => this.goNotification(id),
           'primary',
           this.t(untranslated('Ver')),
         );
         break;
       default: {
         // Any other kind: a plain toast with the title, and the message after it when there is one.
-        const text = [title, message].filter((part) => typeof part === 'string' && part.trim() !== '').join(' — ');
-        if (text) void this.toastProvider.show(text);
+        const shown = [title, message].filter((part) => part.trim() !== '').join(' — ');
+        if (shown) void this.toastProvider.show(shown);
       }
     }
   }
