@@ -4,10 +4,10 @@ import { alertController } from '@ionic/core/components';
 import { Translator } from '../presentation/translator';
 import { installBackNavigation } from './back-navigation';
 import { BasePage } from './base-page';
-import { setupIonic } from './ionic';
 import { pushPage, setRootPage } from './navigation';
-import { createServices, type Services } from './services';
+import type { Services } from './services';
 import { testPlatform, until, tick } from '../../test/browser-support';
+import { screenTestbed } from '../../test/screen-testbed';
 
 const platform = testPlatform();
 
@@ -24,15 +24,9 @@ class GreetingPage extends BasePage {
 customElements.define('test-greeting', GreetingPage);
 
 beforeAll(async () => {
-  setupIonic();
   const translator = new Translator(async (code): Promise<Record<string, string>> => (code === 'en' ? { Cancelar: 'Cancel' } : {}));
   await translator.useLanguage('pt');
-  services = createServices(platform, { translator });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ services, nav } = await screenTestbed({ translator }, platform));
   installBackNavigation(platform.backButton);
 });
 

@@ -1,12 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../app/ionic';
 import { pushPage } from '../../app/navigation';
-import { createServices, services } from '../../app/services';
-import { Translator } from '../../presentation/translator';
+import { services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
 import type { ApiResult } from '../../services/records';
 import type { PasswordChange, UserProvider } from '../../services/user';
 import { testPlatform, until } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
 
 const STORED = { auth_key: 'old', name: 'Ana', merchant: 'Loja', language: 'pt' };
 const changePassword = vi.fn<(password: string, current: string) => Promise<ApiResult<PasswordChange>>>();
@@ -14,15 +13,7 @@ const store = new MemoryStore();
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  setupIonic();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
-  createServices(testPlatform({ store }), { translator, user: { changePassword } as unknown as UserProvider });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ nav } = await screenTestbed({ user: { changePassword } as unknown as UserProvider }, testPlatform({ store })));
 });
 
 describe('the password change', () => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../app/ionic';
 import { pushPage } from '../../app/navigation';
-import { createServices, services } from '../../app/services';
-import { Translator } from '../../presentation/translator';
+import { services } from '../../app/services';
 import type { UserProvider } from '../../services/user';
 import { NETWORK_ERROR, type ApiResult, type UserRecord } from '../../services/records';
 import type { MenuPage } from './menu-page';
 import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
 
 const STORED: UserRecord = { auth_key: 'tok', name: 'Nome antigo', merchant: 'Loja antiga', language: 'pt' };
 const view = vi.fn<() => Promise<ApiResult<UserRecord>>>();
@@ -14,15 +13,7 @@ const platform = testPlatform();
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  setupIonic();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
-  createServices(platform, { translator, user: { view } as unknown as UserProvider });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ nav } = await screenTestbed({ user: { view } as unknown as UserProvider }, platform));
 });
 
 afterEach(async () => {

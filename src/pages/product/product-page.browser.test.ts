@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../app/ionic';
 import { pushPage } from '../../app/navigation';
-import { createServices, services } from '../../app/services';
-import { Translator } from '../../presentation/translator';
+import { services } from '../../app/services';
 import type { ProductProvider, UploadOutcome } from '../../services/product';
 import type { ApiResult, Product } from '../../services/records';
 import type { ProductPage } from './product-page';
 import '../../theme/app.css';
 import { testPlatform, until, overlayMessage } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
 
 const PRODUCT: Product = { id: 42, name: 'Licor de Medronho', price: 12.5, image: '', product_unit_code: 'un', description: '<p>Forte.</p>' };
 
@@ -19,15 +18,7 @@ const platform = testPlatform({ camera: { getPicture: async () => null, restoreS
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  setupIonic();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
-  createServices(platform, { translator, product: { one, setImage } as unknown as ProductProvider });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ nav } = await screenTestbed({ product: { one, setImage } as unknown as ProductProvider }, platform));
 });
 
 afterEach(async () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../app/ionic';
 import { pushPage } from '../../app/navigation';
-import { createServices, services } from '../../app/services';
+import { services } from '../../app/services';
 import { Translator, type Catalogue } from '../../presentation/translator';
 import { MemoryStore } from '../../platform/memory-store';
 import type { UserProvider } from '../../services/user';
 import { NETWORK_ERROR, type ApiResult, type LanguageCode } from '../../services/records';
 import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
 
 const STORED = { auth_key: 'tok', name: 'Ana', language: 'pt' };
 const changeLanguage = vi.fn<(code: LanguageCode) => Promise<ApiResult>>();
@@ -16,14 +16,8 @@ let nav: HTMLIonNavElement;
 let translator: Translator;
 
 beforeAll(async () => {
-  setupIonic();
   translator = new Translator(async (code): Promise<Catalogue> => (code === 'en' ? { Idioma: 'Language' } : {}));
-  createServices(platform, { translator, user: { changeLanguage } as unknown as UserProvider });
-  const app = document.createElement('ion-app');
-  nav = document.createElement('ion-nav');
-  nav.id = 'root-nav';
-  app.append(nav);
-  document.body.append(app);
+  ({ nav } = await screenTestbed({ translator, user: { changeLanguage } as unknown as UserProvider }, platform));
 });
 
 afterEach(async () => {
