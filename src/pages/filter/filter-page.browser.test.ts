@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupIonic } from '../../app/ionic';
-import { createServices, services } from '../../app/services';
-import { Translator } from '../../presentation/translator';
+import { services } from '../../app/services';
 import type { OrderProvider } from '../../services/order';
 import { NETWORK_ERROR, type ApiResult, type FilterCriteria, type FilterData } from '../../services/records';
 import { testPlatform, until, overlayMessage } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
 import { CHOICES_FAILED } from './filter-form';
 
 
@@ -12,11 +11,7 @@ const filterData = vi.fn<() => Promise<ApiResult<FilterData>>>();
 const platform = testPlatform();
 
 beforeAll(async () => {
-  setupIonic();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
-  createServices(platform, { translator, order: { filterData } as unknown as OrderProvider });
-  document.body.append(document.createElement('ion-app'));
+  await screenTestbed({ order: { filterData } as unknown as OrderProvider }, platform);
 });
 
 afterEach(() => {

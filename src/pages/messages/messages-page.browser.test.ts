@@ -3,15 +3,14 @@ import { html } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../../app/base-page';
 import { EventHub } from '../../app/event-hub';
-import { setupIonic } from '../../app/ionic';
 import { pushPage, setRootPage } from '../../app/navigation';
 import { installBackNavigation } from '../../app/back-navigation';
-import { createServices, type Services } from '../../app/services';
-import { Translator } from '../../presentation/translator';
+import type { Services } from '../../app/services';
 import { ApiProvider } from '../../services/api';
 import type { InboxMessage } from '../../services/records';
 import '../../theme/app.css';
-import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';
+import { tick, until, overlayMessage } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
 import type { MessagesPage } from './messages-page';
 
 type Answer = { status: string; message: string; data?: unknown } | 'fail';
@@ -47,17 +46,9 @@ let root: HTMLIonNavElement;
 let published: string[];
 
 beforeAll(async () => {
-  setupIonic();
   const events = new EventHub();
-  const translator = new Translator(async () => ({}));
-  await translator.useLanguage('pt');
   const api = new ApiProvider(events, { apiUrl: 'http://shop.test/mapi/', timeoutMs: 2000, fetch: fakeFetch });
-  services = createServices(testPlatform(), { events, translator, api });
-  const app = document.createElement('ion-app');
-  root = document.createElement('ion-nav');
-  root.id = 'root-nav';
-  app.append(root);
-  document.body.append(app);
+  ({ services, nav: root } = await screenTestbed({ events, api }));
   for (const topic of ['messages:count', 'message:update', 'message:delete'] as const) {
     events.subscribe(topic, (value) => published.push(value === undefined ? topic : `${topic} ${value}`));
   }
