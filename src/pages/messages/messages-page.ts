@@ -2,10 +2,6 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { checkmarkDone, checkmarkDoneSharp, close, closeSharp } from 'ionicons/icons';
 import { screenModeBack } from '../../app/back-navigation';
@@ -13,7 +9,8 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatDatetime } from '../../presentation/formatters';
 import { longPress } from '../../presentation/long-press';
-import { modeIcon, type Completable, type ControlEvent } from '../../presentation/ionic-helpers';
+import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
+import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { PagedList } from '../../presentation/paged-list';
 import { Selector } from '../../presentation/selector';
 import { untranslated } from '../../presentation/translator';
@@ -30,10 +27,6 @@ import {
 import { readMessageList } from './message-reader';
 import './messages.css';
 
-defineRefresher();
-defineRefresherContent();
-defineInfinite();
-defineInfiniteContent();
 defineFooter();
 
 const CHECK = modeIcon(checkmarkDone, checkmarkDoneSharp);
@@ -254,15 +247,9 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     return html`
       <ion-header>${this.header()}</ion-header>
       <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+        ${pullToRefresh((control) => void this.load(false, control))}
         ${messages ? this.body(messages) : nothing}
-        ${messages && this.list.more
-          ? html`<ion-infinite-scroll @ionInfinite=${(ev: ControlEvent) => void this.load(false, null, ev.target)}>
-              <ion-infinite-scroll-content></ion-infinite-scroll-content>
-            </ion-infinite-scroll>`
-          : nothing}
+        ${moreOnScroll(!!messages && this.list.more, (control) => void this.load(false, null, control))}
       </ion-content>
       ${this.selecting
         ? html`<ion-footer>

@@ -1,24 +1,20 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
 import { entry } from '../../app/registry';
 import { services } from '../../app/services';
-import { PagedList, type Completable } from '../../presentation/paged-list';
+import type { Completable } from '../../presentation/ionic-helpers';
+import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
+import { PagedList } from '../../presentation/paged-list';
 import type { Id, Product, ProductPage } from '../../services/records';
 import { priceLineView } from './price-line';
 import { readProductPage } from './product-reader';
 import { pictureSrc } from './product-view';
 import './products.css';
 
-for (const define of [defineRefresher, defineRefresherContent, defineInfinite, defineInfiniteContent, defineFooter]) define();
-
-type ControlEvent = Event & { target: EventTarget & Completable };
+defineFooter();
 
 // Rows are built once per record: a reply brings new records, so re-rendering a long list
 // formats nothing again.
@@ -141,17 +137,11 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${(ev: ControlEvent) => void this.load(false, ev.target)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+        ${pullToRefresh((control) => void this.load(false, control))}
         <ul class="product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
           ${repeat(this.products, (product) => product.id, rowOf)}
         </ul>
-        ${this.list.more
-          ? html`<ion-infinite-scroll @ionInfinite=${(ev: ControlEvent) => void this.load(false, null, ev.target)}>
-              <ion-infinite-scroll-content></ion-infinite-scroll-content>
-            </ion-infinite-scroll>`
-          : nothing}
+        ${moreOnScroll(this.list.more, (control) => void this.load(false, null, control))}
       </ion-content>
       <ion-footer class="product-list-footer">
         <ion-toolbar>
