@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { dev, openFresh, publish, requests, resetServer } from './support';
+import { INERT_HANDLER_REPORT } from './content-support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -178,7 +179,8 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await expect(menu(page).getByText('Sobre a app')).toBeVisible();
 });
 
-test('a body holding a script or an event handler shows its text and runs nothing; its links open outside the app', async ({ page }) => {
+test('a body holding a script or an event handler shows its text and runs nothing; its links open outside the app', async ({ page, allowErrors }) => {
+  allowErrors(INERT_HANDLER_REPORT);
   await signInToMenu(page);
   await expect.poll(() => stored(page, 'about')).not.toBeNull();
   await page.evaluate(() => {
