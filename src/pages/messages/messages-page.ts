@@ -25,6 +25,7 @@ import {
   withoutMessages,
 } from './messages-view';
 import { readMessageList } from './message-reader';
+import '../../theme/list-rows.css';
 import './messages.css';
 
 defineFooter();
@@ -186,10 +187,10 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
 
   private entry(message: InboxMessage, selecting: boolean) {
     const selected = message.isActive === true;
-    return html`<li class="message-entry">
+    return html`<li class="list-row message-entry">
       <button
         type="button"
-        class="message-button"
+        class="list-row-button message-button"
         data-message=${String(message.id)}
         role=${selecting ? 'checkbox' : nothing}
         aria-checked=${selecting ? String(selected) : nothing}
@@ -231,10 +232,10 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   }
 
   private body(messages: InboxMessage[]) {
-    if (messages.length === 0) return html`<p class="messages-empty">${this.t('Não tem mensagens')}</p>`;
+    if (messages.length === 0) return html`<p class="list-empty messages-empty">${this.t('Não tem mensagens')}</p>`;
     const selecting = this.selecting;
     return html`<ul
-      class=${classMap({ 'message-list': true, 'message-list-selecting': selecting })}
+      class=${classMap({ 'list-rows': true, 'message-list': true, 'message-list-selecting': selecting })}
       ${longPress((target) => this.onLongPress(target))}
       @click=${this.onEntryClick}
     >

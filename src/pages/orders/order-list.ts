@@ -14,6 +14,7 @@ import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
 import { readOrderList } from './order-reader';
+import '../../theme/list-rows.css';
 import './order-list.css';
 
 // Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
@@ -41,8 +42,8 @@ function textsOf(order: OrderSummary): CardText {
 
 export function orderCard(order: OrderSummary) {
   const { date, total } = textsOf(order);
-  return html`<li class="order-card">
-    <button type="button" class="order-card-button" data-order=${String(order.id)}>
+  return html`<li class="list-row order-card">
+    <button type="button" class="list-row-button order-card-button" data-order=${String(order.id)}>
       <span class="order-card-row">
         <span class="order-card-who">
           ${order.user
@@ -153,8 +154,8 @@ export abstract class OrderListPage extends BasePage {
       <ion-content>
         ${pullToRefresh((control) => void this.load(false, control))}
         ${orders.length === 0
-          ? html`<p class="order-list-empty">${this.t(this.kind.empty)}</p>`
-          : html`<ul class="order-list" @click=${this.onCardClick}>
+          ? html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>`
+          : html`<ul class="list-rows order-list" @click=${this.onCardClick}>
               ${repeat(orders, (order) => order.id, orderCard)}
             </ul>`}
         ${moreOnScroll(this.list.more, (control) => void this.load(false, null, control))}

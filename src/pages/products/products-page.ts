@@ -12,6 +12,7 @@ import type { Id, Product, ProductPage } from '../../services/records';
 import { priceLineView } from './price-line';
 import { readProductPage } from './product-reader';
 import { pictureSrc } from './product-view';
+import '../../theme/list-rows.css';
 import './products.css';
 
 defineFooter();
@@ -21,8 +22,8 @@ defineFooter();
 const rows = new WeakMap<Product, ReturnType<typeof productRow>>();
 
 function productRow(product: Product) {
-  return html`<li class="product-row">
-    <button type="button" class="product-row-button" data-product=${String(product.id)}>
+  return html`<li class="list-row product-row">
+    <button type="button" class="list-row-button product-row-button" data-product=${String(product.id)}>
       <img class="product-thumb" src=${pictureSrc(product.image)} alt="" width="64" height="64" loading="lazy" decoding="async" />
       <span class="product-row-text">
         <h2 class="product-row-name">${product.name}</h2>
@@ -138,7 +139,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
       </ion-header>
       <ion-content>
         ${pullToRefresh((control) => void this.load(false, control))}
-        <ul class="product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
+        <ul class="list-rows product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
           ${repeat(this.products, (product) => product.id, rowOf)}
         </ul>
         ${moreOnScroll(this.list.more, (control) => void this.load(false, null, control))}
