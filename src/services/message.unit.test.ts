@@ -1,33 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonClient } from './api';
 import { MessageProvider } from './message';
-import type { ApiResult } from './records';
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  payload: Record<string, unknown> | null | undefined;
-  authenticated: boolean | undefined;
-}
-
-function recordingApi() {
-  const calls: Call[] = [];
-  const reply: ApiResult<never> = { status: 'OK', message: '' };
-  const api: JsonClient = {
-    get: <T>(path: string, params?: Record<string, unknown> | null, authenticated?: boolean) => {
-      calls.push({ method: 'GET', path, payload: params, authenticated });
-      return Promise.resolve(reply as ApiResult<T>);
-    },
-    post: <T>(path: string, body: Record<string, unknown>, authenticated?: boolean) => {
-      calls.push({ method: 'POST', path, payload: body, authenticated });
-      return Promise.resolve(reply as ApiResult<T>);
-    },
-  };
-  return { api, calls };
-}
+import { recordingApi, type SentRequest } from '../../test/recording-api';
 
 describe('MessageProvider requests', () => {
-  test.each<[string, (messages: MessageProvider) => Promise<unknown>, Omit<Call, 'authenticated'>]>([
+  test.each<[string, (messages: MessageProvider) => Promise<unknown>, Omit<SentRequest, 'authenticated'>]>([
     ['all', (m) => m.all(3), { method: 'GET', path: 'message/all', payload: { page: 3 } }],
     ['one', (m) => m.one(42), { method: 'GET', path: 'message/one', payload: { id: 42 } }],
     ['count', (m) => m.count(), { method: 'GET', path: 'message/count', payload: null }],

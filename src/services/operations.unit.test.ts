@@ -1,29 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonClient } from './api';
 import { call, uploadPath } from './operations';
-
-interface Sent {
-  method: 'GET' | 'POST';
-  path: string;
-  payload: unknown;
-  authenticated: boolean | undefined;
-}
-
-function recordingApi() {
-  const sent: Sent[] = [];
-  const reply = Promise.resolve({ status: 'OK', message: '' });
-  const api = {
-    get: (path: string, params?: unknown, authenticated?: boolean) => {
-      sent.push({ method: 'GET', path, payload: params, authenticated });
-      return reply;
-    },
-    post: (path: string, body: unknown, authenticated?: boolean) => {
-      sent.push({ method: 'POST', path, payload: body, authenticated });
-      return reply;
-    },
-  } as JsonClient;
-  return { api, sent };
-}
+import { recordingApi, type SentRequest as Sent } from '../../test/recording-api';
 
 describe('call', () => {
   test.each<[string, (api: JsonClient) => unknown, Sent]>([
@@ -34,7 +12,7 @@ describe('call', () => {
     ['a path query is encoded', (api) => call(api, 'order/push', { id: 'a b&c' }, { title: 't', message: 'm' }), { method: 'POST', path: 'order/push?id=a%20b%26c', payload: { title: 't', message: 'm' }, authenticated: true }],
     ['a list body', (api) => call(api, 'message/bulkread', { id: [3, 1] }), { method: 'POST', path: 'message/bulkread', payload: { id: [3, 1] }, authenticated: true }],
   ])('%s', async (_name, send, expected) => {
-    const { api, sent } = recordingApi();
+    const { api, calls: sent } = recordingApi();
     await send(api);
     expect(sent).toEqual([expected]);
   });

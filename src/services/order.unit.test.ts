@@ -1,34 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonClient } from './api';
 import { OrderProvider } from './order';
-import { NETWORK_ERROR, type ApiResult, type FilterCriteria } from './records';
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  payload: Record<string, unknown> | null | undefined;
-  authenticated: boolean | undefined;
-}
-
-function recordingApi(reply: ApiResult<unknown> = { status: 'OK', message: '' }) {
-  const calls: Call[] = [];
-  const api: JsonClient = {
-    get: <T>(path: string, params?: Record<string, unknown> | null, authenticated?: boolean) => {
-      calls.push({ method: 'GET', path, payload: params, authenticated });
-      return Promise.resolve(reply as ApiResult<T>);
-    },
-    post: <T>(path: string, body: Record<string, unknown>, authenticated?: boolean) => {
-      calls.push({ method: 'POST', path, payload: body, authenticated });
-      return Promise.resolve(reply as ApiResult<T>);
-    },
-  };
-  return { api, calls };
-}
+import { NETWORK_ERROR, type FilterCriteria } from './records';
+import { recordingApi, type SentRequest } from '../../test/recording-api';
 
 const onlyName: FilterCriteria = { name: 'Ana' };
 
 describe('OrderProvider requests', () => {
-  test.each<[string, (orders: OrderProvider) => Promise<unknown>, Omit<Call, 'authenticated'>]>([
+  test.each<[string, (orders: OrderProvider) => Promise<unknown>, Omit<SentRequest, 'authenticated'>]>([
     ['all without filters', (o) => o.all(1, null), { method: 'GET', path: 'order/all', payload: { page: 1 } }],
     ['all with filters', (o) => o.all(3, onlyName), { method: 'GET', path: 'order/all', payload: { page: 3, name: 'Ana' } }],
     ['archive', (o) => o.archive(2, onlyName), { method: 'GET', path: 'order/archive', payload: { page: 2, name: 'Ana' } }],

@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonClient } from './api';
 import { MessageProvider } from './message';
 import { UserProvider } from './user';
-
-interface Sent {
-  method: 'GET' | 'POST';
-  path: string;
-  payload: unknown;
-  authenticated: boolean | undefined;
-}
-
-function recordingApi(): { api: JsonClient; sent: Sent[] } {
-  const sent: Sent[] = [];
-  const reply = Promise.resolve({ status: 'OK', message: '' });
-  const api = {
-    get: (path: string, params?: unknown, authenticated?: boolean) => {
-      sent.push({ method: 'GET', path, payload: params, authenticated });
-      return reply;
-    },
-    post: (path: string, body: unknown, authenticated?: boolean) => {
-      sent.push({ method: 'POST', path, payload: body, authenticated });
-      return reply;
-    },
-  } as JsonClient;
-  return { api, sent };
-}
+import { recordingApi, type SentRequest as Sent } from '../../test/recording-api';
 
 const device = { getId: () => 'device-7', getPlatform: () => 'iOS', getAppVersion: () => '2.3.1' };
 
@@ -64,13 +41,13 @@ describe('account requests', () => {
     ],
     ['message count', (_u, m) => m.count(), { method: 'GET', path: 'message/count', payload: null, authenticated: true }],
   ])('%s', (_name, call, expected) => {
-    const { api, sent } = recordingApi();
+    const { api, calls: sent } = recordingApi();
     call(new UserProvider(api, device), new MessageProvider(api));
     expect(sent).toEqual([expected]);
   });
 
   it('reads the device values at the time of each request', () => {
-    const { api, sent } = recordingApi();
+    const { api, calls: sent } = recordingApi();
     let id = '';
     const user = new UserProvider(api, { ...device, getId: () => id });
     void user.login('loja@example.pt', 'segredo');
