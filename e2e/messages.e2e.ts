@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, publish, requests, resetServer } from './support';
+import { SERVER, dev, longPress, pressBack, publish, requests, resetServer } from './support';
 import { openSignedIn, orderScreen, tab } from './orders-support';
 
 test.beforeEach(async () => {
@@ -34,24 +34,6 @@ async function api<T = unknown>(method: 'GET' | 'POST', path: string, body?: unk
 
 const unreadOnServer = () => api<number>('GET', 'message/count');
 const shownIds = (page: Page) => entries(page).evaluateAll((list) => list.map((el) => Number((el as HTMLElement).dataset.message)));
-
-/** The hardware back button, once no indicator or stack transition holds the press. */
-async function pressBack(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].some((nav) => (nav as { isTransitioning?: boolean }).isTransitioning)))
-    .toBe(false);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-/** A finger resting on the entry for longer than a long press, then lifted. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 async function openInbox(page: Page): Promise<void> {
   await openSignedIn(page);

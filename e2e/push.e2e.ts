@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, openFresh, publish, requests, resetServer } from './support';
+import { SERVER, dev, openFresh, pressBack, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
 
 // The end-to-end build listens to the demo server's push stream, so these notifications
 // travel as a phone's would: server control, push token, app.
@@ -11,28 +11,12 @@ test.beforeEach(async () => {
 
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(tab(page, 'Encomendas')).toBeVisible();
-}
-
 /** Signed in, with the run's push token registered for the demo user (so its stream is open). */
 async function signedInWithPush(page: Page): Promise<string> {
   await openFresh(page);
-  await signIn(page);
+  await signInThroughForm(page);
   await expect.poll(async () => (await requests('user/register-device')).length).toBe(1);
-  return page.evaluate(() => JSON.parse(localStorage.getItem('user')!).auth_key as string);
-}
-
-/** The hardware back button, once no loading indicator holds the screen (it keeps presses to itself). */
-async function pressBack(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].some((nav) => (nav as { isTransitioning?: boolean }).isTransitioning)))
-    .toBe(false);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  return (await storedToken(page))!;
 }
 
 /** A tap on the dialog's backdrop, beside the dialog. */
@@ -90,7 +74,7 @@ test('after sign-out nothing arrives; the next sign-in registers the token again
   await expect(page.locator('page-order')).toHaveCount(0);
   await expect(page.locator('page-start')).toBeVisible();
 
-  await signIn(page);
+  await signInThroughForm(page);
   await expect.poll(async () => (await requests('user/register-device')).length).toBe(2);
   await dev('POST', 'push', order);
   await expect(page.locator('ion-nav#root-nav > page-order')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { dev, openFresh, publish, requests, resetServer } from './support';
+import { dev, openFresh, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
 import { card, filterDialog, messageDialog, orderScreen, ordersScreen } from './orders-support';
 
 // Ending the signed-in state against the demo server's faults: nothing of the ended session
@@ -12,14 +12,6 @@ test.beforeEach(async () => {
 
 const ordersTab = (page: Page) => page.getByRole('tab', { name: 'Encomendas' });
 const signInScreen = (page: Page) => page.locator('page-start');
-const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null')?.auth_key as string | undefined);
-
-async function signIn(page: Page): Promise<void> {
-  await page.locator('page-start').getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
-  await page.locator('page-start').getByLabel('Password').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(ordersTab(page)).toBeVisible();
-}
 
 /** The server refuses the token of the next "message/count", which the shell is then asked for. */
 async function refuseTheToken(page: Page): Promise<void> {
@@ -29,7 +21,7 @@ async function refuseTheToken(page: Page): Promise<void> {
 
 test('a late "UNAUTHORIZED" for the previous session leaves the new sign-in in place', async ({ page }) => {
   await openFresh(page);
-  await signIn(page);
+  await signInThroughForm(page);
   await expect.poll(async () => (await requests('message/count')).length).toBe(1);
 
   // A slow request of the first session, whose refusal would come after the next sign-in.
@@ -42,7 +34,7 @@ test('a late "UNAUTHORIZED" for the previous session leaves the new sign-in in p
   // Abandoned when the session ended, not left to answer into the next one.
   expect((await abandoned).failure()?.errorText).toMatch(/ABORTED/);
 
-  await signIn(page);
+  await signInThroughForm(page);
   const token = await storedToken(page);
   // Well past the moment the old refusal would have arrived.
   await page.waitForTimeout(3500);
@@ -58,7 +50,7 @@ test('a late "UNAUTHORIZED" for the previous session leaves the new sign-in in p
 
 test('an "UNAUTHORIZED" while the message dialog is open closes it, and nothing is sent afterwards', async ({ page }) => {
   await openFresh(page);
-  await signIn(page);
+  await signInThroughForm(page);
   await card(ordersScreen(page), 60).click();
   await orderScreen(page).getByRole('button', { name: 'Enviar mensagem ao cliente' }).click();
   const dialog = messageDialog(page);
@@ -77,7 +69,7 @@ test('an "UNAUTHORIZED" while the message dialog is open closes it, and nothing 
 
 test('an "UNAUTHORIZED" while the filter dialog and its choice list are open closes both', async ({ page }) => {
   await openFresh(page);
-  await signIn(page);
+  await signInThroughForm(page);
   await ordersScreen(page).getByRole('button', { name: 'Filtrar' }).click();
   const select = filterDialog(page).locator('ion-select').first();
   await expect(select.locator('ion-select-option').first()).toBeAttached();
@@ -94,7 +86,7 @@ test('an "UNAUTHORIZED" while the filter dialog and its choice list are open clo
 
 test('a confirmation open on the order screen closes on sign-out, and its Confirmar is never sent', async ({ page }) => {
   await openFresh(page);
-  await signIn(page);
+  await signInThroughForm(page);
   await card(ordersScreen(page), 60).click();
   await orderScreen(page).locator('ion-footer ion-button', { hasText: 'Aprovar' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
@@ -108,7 +100,7 @@ test.describe('server text the toolkit would blank', () => {
   /** Signed in, with the run's push token registered, so the server's notifications arrive. */
   async function signedInWithPush(page: Page): Promise<void> {
     await openFresh(page);
-    await signIn(page);
+    await signInThroughForm(page);
     await expect.poll(async () => (await requests('user/register-device')).length).toBe(1);
   }
 

@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/dev/request-log';
+import { DEMO_ACCOUNT } from '../server/settings';
 
 export type { LoggedRequest };
 
@@ -42,4 +43,37 @@ export async function publish(page: Page, topic: string, payload?: unknown): Pro
     ([t, p]) => (window as unknown as { appServices: { events: { publish(t: string, p?: unknown): void } } }).appServices.events.publish(t as string, p),
     [topic, payload] as const,
   );
+}
+
+/** Signs the demo merchant in on the sign-in screen shown now; resolves once the shell shows its first tab. */
+export async function signInThroughForm(page: Page): Promise<void> {
+  const form = page.locator('page-start');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
+  await form.getByLabel('Password').fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Encomendas' })).toBeVisible();
+}
+
+/** The token of the signed-in record the app keeps, or undefined when none is kept. */
+export function storedToken(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null')?.auth_key as string | undefined);
+}
+
+/** The hardware back button, once no loading indicator holds the screen (it keeps presses to itself). */
+export async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A press that meets a stack in transition is dropped on purpose; press once they have settled.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].some((nav) => (nav as { isTransitioning?: boolean }).isTransitioning)))
+    .toBe(false);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** A finger resting on the target for longer than a long press, then lifted. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, openFresh, publish, requests, resetServer } from './support';
+import { SERVER, dev, openFresh, pressBack, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -8,23 +8,10 @@ test.beforeEach(async () => {
 
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
 const tabBar = (page: Page) => page.locator('page-tabs ion-tab-bar');
-/** The hardware back button, once no loading indicator holds the screen (it keeps presses to itself). */
-async function pressBack(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  // A press that meets a stack in transition is dropped on purpose; press once they have settled.
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].some((nav) => (nav as { isTransitioning?: boolean }).isTransitioning)))
-    .toBe(false);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 async function signIn(page: Page): Promise<string> {
   await openFresh(page);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(tab(page, 'Encomendas')).toBeVisible();
-  return page.evaluate(() => JSON.parse(localStorage.getItem('user')!).auth_key as string);
+  await signInThroughForm(page);
+  return (await storedToken(page))!;
 }
 
 async function serverGet<T>(path: string, token: string): Promise<T> {
