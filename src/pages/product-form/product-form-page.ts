@@ -12,6 +12,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
+import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { selectOption } from '../../presentation/select-option';
 import { isRecord } from '../../presentation/server-values';
 import type { Id, ProductAttributes, ProductForm } from '../../services/records';
@@ -37,10 +38,6 @@ for (const define of [defineList, defineItem, defineInput, defineTextarea, defin
 }
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
-function detailValue(ev: Event): unknown {
-  return (ev as CustomEvent<{ value?: unknown; checked?: boolean } | undefined>).detail?.value;
-}
 
 export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEditPage'> extends BasePage<N> {
   protected abstract readonly kind: FormKind;
@@ -100,7 +97,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           label=${label}
           label-placement="stacked"
           .value=${value ?? ''}
-          @ionInput=${(ev: Event) => this.set(f.key, String(detailValue(ev) ?? '') || null)}
+          @ionInput=${(ev: Event) => this.set(f.key, optionalText(ev))}
         ></ion-input>`;
       case 'number':
         return html`<ion-input
@@ -110,7 +107,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           type="number"
           inputmode="decimal"
           .value=${value ?? ''}
-          @ionInput=${(ev: Event) => this.set(f.key, numberInput(detailValue(ev)))}
+          @ionInput=${(ev: Event) => this.set(f.key, numberInput(eventValue(ev)))}
         ></ion-input>`;
       case 'textarea':
         return html`<ion-textarea
@@ -120,7 +117,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           rows="2"
           auto-grow
           .value=${value ?? ''}
-          @ionInput=${(ev: Event) => this.set(f.key, String(detailValue(ev) ?? '') || null)}
+          @ionInput=${(ev: Event) => this.set(f.key, optionalText(ev))}
         ></ion-textarea>`;
       case 'toggle':
         return html`<ion-toggle
@@ -139,7 +136,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           cancel-text="Cancelar"
           .compareWith=${sameId}
           .value=${value}
-          @ionChange=${(ev: Event) => (f.key === 'product_unit_id' ? this.onUnit(detailValue(ev)) : this.set(f.key, detailValue(ev) ?? null))}
+          @ionChange=${(ev: Event) => (f.key === 'product_unit_id' ? this.onUnit(eventValue(ev)) : this.set(f.key, eventValue(ev) ?? null))}
         >
           ${choicesFor(this.productAttributes, f.input.choices).map(
             (choice) => selectOption(choice.id, choice.name),
