@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   setupIonicCore();
   const registry = createServices(createPlatform());
   const { translator, storage } = registry;
-  // End-to-end builds only: lets tests publish hub topics whose screens are not built yet.
+  // End-to-end builds only: lets tests publish hub topics as a push or another screen would.
   if (import.meta.env.VITE_E2E === '1') Object.assign(window, { appServices: registry });
   // Code only, fetched meanwhile: the root and the screens it will show first.
   const root = import('./app/app-root');
