@@ -21,6 +21,16 @@ describe('what the product screens show', () => {
     expect(line.discounted !== null).toBe(counts);
   });
 
+  it.each([
+    ['no unit', { price: 2, discount_price: null }, undefined, /^2,00\s€$/, null],
+    ['an unreadable price', { price: 'abc', discount_price: null }, 'kg', /^$/, null],
+    ['a discount that is no amount', { price: 2, discount_price: '0x10' }, 'kg', /^2,00\s€ \/ kg$/, null],
+  ] as const)('a price line with %s shows only what it can', (_case, prices, unit, regular, discounted) => {
+    const line = priceLine(prices, unit);
+    expect(line.regular).toMatch(regular);
+    expect(line.discounted).toBe(discounted);
+  });
+
   it('gives a product without a picture the default one and keeps any other', () => {
     expect(shownProduct(product).image).toBe(PRODUCT_DEFAULT_IMAGE);
     expect(shownProduct({ ...product, image: null }).image).toBe(PRODUCT_DEFAULT_IMAGE);

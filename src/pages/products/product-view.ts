@@ -27,10 +27,13 @@ export interface PriceLine {
   discounted: string | null;
 }
 
+/** An amount that cannot be read leaves its part empty, and a missing unit drops the " / ". */
 export function priceLine(product: Pick<Product, 'price' | 'discount_price'>, unit: string | undefined): PriceLine {
-  const per = ` / ${unit ?? ''}`;
-  return {
-    regular: formatMoney(product.price) + per,
-    discounted: hasDiscount(product.discount_price) ? formatMoney(product.discount_price) + per : null,
+  const per = unit ? ` / ${unit}` : '';
+  const price = (amount: Amount): string => {
+    const money = formatMoney(amount);
+    return money && money + per;
   };
+  const discounted = hasDiscount(product.discount_price) ? price(product.discount_price) : '';
+  return { regular: price(product.price), discounted: discounted || null };
 }
