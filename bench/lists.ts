@@ -85,14 +85,19 @@ async function scrollThrough(page: Page, screen: string): Promise<ScrollFigure> 
     async ([tag, step]) => {
       const scroller = await (document.querySelector(`${tag} ion-content`) as HTMLIonContentElement).getScrollElement();
       const times: number[] = [];
-      const end = scroller.scrollHeight - scroller.clientHeight;
+      const started = performance.now();
       let last = await new Promise<number>((r) => requestAnimationFrame(r));
       for (let direction = 1; direction >= -1; direction -= 2) {
-        while (direction > 0 ? scroller.scrollTop < end - 1 : scroller.scrollTop > 0) {
+        // The end is read at each step: a list whose height settles while scrolled must not
+        // leave the loop waiting for a position it cannot reach.
+        while (direction > 0 ? scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 1 : scroller.scrollTop > 0) {
+          const before = scroller.scrollTop;
           scroller.scrollTop += direction * step;
           const t = await new Promise<number>((r) => requestAnimationFrame(r));
           times.push(t - last);
           last = t;
+          if (scroller.scrollTop === before) break;
+          if (performance.now() - started > 120_000) throw new Error('scrolling the list did not end');
         }
       }
       return times;
@@ -119,6 +124,10 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
     await page.goto(stage.appUrl);
     await seenAt(page, FIRST_ORDER_CARD, 30_000, false);
     for (const list of LISTS) {
+      // A list that stops answering is named, with where it stopped, instead of a silent wait.
+      let step = 'opening its tab';
+      const started = Date.now();
+      const watchdog = setInterval(() => console.warn(`  (list "${list.name}" still ${step} after ${Math.round((Date.now() - started) / 1000)} s)`), 60_000);
       try {
         await page.locator(`ion-tab-button[tab="${list.segment}"]`).tap();
         await page.locator(list.entry).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -129,6 +138,7 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
         const times: number[] = [];
         const pages = LIST_ENTRIES / PAGE_SIZE;
         for (let shown = await page.locator(list.entry).count(); shown < LIST_ENTRIES; shown = await page.locator(list.entry).count()) {
+          step = `appending after ${shown} entries`;
           times.push(await appendPage(page, list.segment, list.entry, shown));
           const pagesShown = Math.ceil((await page.locator(list.entry).count()) / PAGE_SIZE);
           // A step may bring more than one page (the list fills the screen): take the first past 10.
@@ -136,6 +146,7 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
         }
         heap[String(pages)] = await heapMB(opened);
         const tasks = await longTasksSince(page, from);
+        step = 'scrolling the full list';
         const scroll = await scrollThrough(page, list.segment);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         times.sort((a, b) => a - b);
@@ -151,6 +162,8 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         console.warn(`  (list "${list.name}" could not be measured: ${String(error).split('\n')[0]})`);
         figures[list.name] = { pages: NaN, longestTask: NaN, totalBlockingTime: NaN, heapMB: {}, appendMedian: NaN };
+      } finally {
+        clearInterval(watchdog);
       }
     }
   } finally {

@@ -6,6 +6,14 @@ import { createServices } from './app/services';
 import { createPlatform } from './platform';
 import { initLanguage, localeOf } from './presentation/translator';
 
+/** Once the page has nothing more urgent to do (at the latest two seconds on). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 async function main(): Promise<void> {
   setupIonicCore();
   const registry = createServices(createPlatform());
@@ -21,8 +29,8 @@ async function main(): Promise<void> {
   await initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined)));
   const { firstScreenShown } = await root;
   document.body.append(document.createElement('app-root'));
-  // What the first screen does not need waits until it is up.
-  void firstScreenShown.then(() => {
+  // What the first screen does not need waits until it is up and painted.
+  void firstScreenShown.then(whenIdle).then(() => {
     void loadOverlays();
     void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
   });
