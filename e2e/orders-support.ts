@@ -1,22 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER } from './support';
+import { SERVER, signInRecord } from './support';
 
 interface Reply<T = unknown> {
   status: string;
   message: string;
   data?: T;
-}
-
-async function signInRecord(): Promise<Record<string, unknown>> {
-  const response = await fetch(`${SERVER}/mapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
-  });
-  const reply = (await response.json()) as Reply<Record<string, unknown>>;
-  expect(reply.status).toBe('OK');
-  return reply.data!;
 }
 
 /** Opens the app signed in: the record of a real sign-in is stored under "user" first. */
@@ -36,6 +24,24 @@ export async function serverCall(path: string, query: Record<string, string | nu
   const reply = (await response.json()) as Reply;
   expect(reply.status, reply.message).toBe('OK');
   return reply;
+}
+
+/** Moves an order through the workflow on the server until it can be archived. */
+export async function finishOrder(id: number | string): Promise<void> {
+  for (let step = 0; step < 5; step++) {
+    const { data } = await serverCall('order/one', { id });
+    const order = data as { status: string; can_archive: boolean; is_delivery: boolean };
+    if (order.can_archive) return;
+    const next: Record<string, string> = {
+      AWAITING_APPROVAL: 'REJECTED',
+      APPROVED: 'PROCESSING',
+      PROCESSING: order.is_delivery ? 'READY' : 'SHIPPED',
+      SHIPPED: 'DELIVERED',
+      READY: 'DELIVERED',
+    };
+    await serverCall('order/status', { id, status: next[order.status] });
+  }
+  throw new Error(`order ${id} cannot be archived`);
 }
 
 export const ordersScreen = (page: Page): Locator => page.locator('page-orders');

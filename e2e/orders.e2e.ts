@@ -7,6 +7,7 @@ import {
   choose,
   dialog,
   filterDialog,
+  finishOrder,
   messageDialog,
   openSignedIn,
   orderScreen,
@@ -286,24 +287,6 @@ test('an archived order leaves the list and shows in the archive without a foote
   await expect(orderScreen(page).locator('ion-footer')).toHaveCount(0);
   expect((await queries('order/one')).at(-1)).toEqual({ id: '60' });
 });
-
-/** Moves an order through the workflow on the server until it can be archived. */
-async function finishOrder(id: string): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    const { data } = await serverCall('order/one', { id });
-    const order = data as { status: string; can_archive: boolean; is_delivery: boolean };
-    if (order.can_archive) return;
-    const next: Record<string, string> = {
-      AWAITING_APPROVAL: 'REJECTED',
-      APPROVED: 'PROCESSING',
-      PROCESSING: order.is_delivery ? 'READY' : 'SHIPPED',
-      SHIPPED: 'DELIVERED',
-      READY: 'DELIVERED',
-    };
-    await serverCall('order/status', { id, status: next[order.status] });
-  }
-  throw new Error(`order ${id} cannot be archived`);
-}
 
 test('an order archived from a list showing two pages leaves "Encomendas" and appears in "Arquivo"', async ({ page }) => {
   await openSignedIn(page);
