@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, longPress, pressBack, publish, requests, resetServer } from './support';
+import { SERVER, dev, longPress, pressBack, publish, requests, resetServer, signInRecord } from './support';
 import { openSignedIn, orderScreen, tab } from './orders-support';
 
 test.beforeEach(async () => {
@@ -18,14 +17,10 @@ const badge = (page: Page): Locator => page.locator('ion-tab-button[tab="message
 const messagesTab = (page: Page): Locator => page.locator('ion-tab-bar').getByRole('tab', { name: /^Mensagens/ });
 
 async function api<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const login = await fetch(`${SERVER}/mapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
-  }).then((r) => r.json() as Promise<{ data: { auth_key: string } }>);
+  const { auth_key } = await signInRecord();
   const reply = await fetch(`${SERVER}/mapi/${path}`, {
     method,
-    headers: { Authorization: login.data.auth_key, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { Authorization: String(auth_key), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json() as Promise<{ status: string; data: T }>);
   expect(reply.status).toBe('OK');

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, requests, resetServer } from './support';
+import { SERVER, dev, requests, resetServer, signInRecord } from './support';
 import { choose, dialog, openSignedIn, pullToRefresh, scrollToEnd, tab, toast } from './orders-support';
 
 const productsScreen = (page: Page): Locator => page.locator('page-products');
@@ -19,12 +18,7 @@ interface Reply<T = unknown> {
 }
 
 async function token(): Promise<string> {
-  const response = await fetch(`${SERVER}/mapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
-  });
-  return String(((await response.json()) as Reply<{ auth_key: string }>).data!.auth_key);
+  return String((await signInRecord()).auth_key);
 }
 
 /** Adds a product as another device of the shop would; answers its id. */

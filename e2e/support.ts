@@ -77,3 +77,15 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/** The record of a real sign-in of the demo merchant, as the server gives it. */
+export async function signInRecord(): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SERVER}/mapi/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
+  });
+  const reply = (await response.json()) as { status: string; data?: Record<string, unknown> };
+  expect(reply.status).toBe('OK');
+  return reply.data!;
+}
