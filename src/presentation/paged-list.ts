@@ -3,8 +3,6 @@ import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
 import { connection } from './connection';
 import type { Completable } from './ionic-helpers';
 
-export type { Completable } from './ionic-helpers';
-
 export interface LoadingLike {
   show(flag?: boolean): void | Promise<void>;
   hide(refresher?: Completable | null, infinite?: Completable | null): void | Promise<void>;

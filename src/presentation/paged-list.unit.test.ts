@@ -1,7 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, test, vi } from 'vitest';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
-import { PagedList, type Completable, type PagedListOptions, type ScrollArea } from './paged-list';
+import type { Completable } from './ionic-helpers';
+import { PagedList, type PagedListOptions, type ScrollArea } from './paged-list';
 
 interface Row {
   id: Id;
