@@ -1,5 +1,5 @@
 // Set-up of a screen's browser test: the toolkit, the services in Portuguese, and an empty root stack.
-import { setupIonic } from '../src/app/ionic';
+import { setupIonic } from './ionic';
 import { createServices, type Services } from '../src/app/services';
 import type { Platform } from '../src/platform/definitions';
 import { Translator } from '../src/presentation/translator';

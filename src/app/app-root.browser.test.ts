@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/definitions';
 import { Translator } from '../presentation/translator';
 import { EventHub } from './event-hub';
-import { setupIonic } from './ionic';
+import { setupIonic } from '../../test/ionic';
 import { createServices } from './services';
 import { testPlatform, until, tick } from '../../test/browser-support';
 

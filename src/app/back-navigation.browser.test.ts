@@ -5,7 +5,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { WebBackButton } from '../platform/back-button';
 import { goBack, installBackNavigation } from './back-navigation';
-import { setupIonic } from './ionic';
+import { setupIonic } from '../../test/ionic';
 import { until, tick } from '../../test/browser-support';
 
 customElements.define(

@@ -1,7 +1,7 @@
 // The feedback services against the real toolkit elements.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { setupIonic } from '../app/ionic';
+import { setupIonic } from '../../test/ionic';
 import '../theme/app.css';
 import { escapeHtml } from './html';
 import { LoadingProvider } from './loading';

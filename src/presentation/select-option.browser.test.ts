@@ -2,7 +2,7 @@ import { html, render } from 'lit';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { setupIonic } from '../app/ionic';
+import { setupIonic } from '../../test/ionic';
 import { tick } from '../../test/browser-support';
 import { selectOption } from './select-option';
 

@@ -5,7 +5,7 @@ import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { BasePage } from '../../app/base-page';
 import { EventHub } from '../../app/event-hub';
-import { setupIonic } from '../../app/ionic';
+import { setupIonic } from '../../../test/ionic';
 import { setRootPage } from '../../app/navigation';
 import { createServices, type Services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
