@@ -6,25 +6,15 @@ import { EventHub } from '../../app/event-hub';
 import { pushPage, setRootPage } from '../../app/navigation';
 import { installBackNavigation } from '../../app/back-navigation';
 import type { Services } from '../../app/services';
-import { ApiProvider } from '../../services/api';
 import type { InboxMessage } from '../../services/records';
 import '../../theme/app.css';
 import { tick, until, overlayMessage } from '../../../test/browser-support';
+import { scriptedApi, type Answer } from '../../../test/scripted-api';
 import { screenTestbed } from '../../../test/screen-testbed';
 import type { MessagesPage } from './messages-page';
 
-type Answer = { status: string; message: string; data?: unknown } | 'fail';
-
-const answers = new Map<string, Answer>();
-const sent: { path: string; body: unknown }[] = [];
-
-const fakeFetch: typeof fetch = async (input, init) => {
-  const path = String(input).replace('http://shop.test/mapi/', '').split('?')[0];
-  sent.push({ path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
-  const answer = answers.get(path) ?? { status: 'OK', message: '', data: [] };
-  if (answer === 'fail') throw new TypeError('Failed to fetch');
-  return new Response(JSON.stringify(answer), { status: 200 });
-};
+const events = new EventHub();
+const { api, answers, sent } = scriptedApi(events);
 
 customElements.define(
   'test-above',
@@ -46,8 +36,6 @@ let root: HTMLIonNavElement;
 let published: string[];
 
 beforeAll(async () => {
-  const events = new EventHub();
-  const api = new ApiProvider(events, { apiUrl: 'http://shop.test/mapi/', timeoutMs: 2000, fetch: fakeFetch });
   ({ services, nav: root } = await screenTestbed({ events, api }));
   for (const topic of ['messages:count', 'message:update', 'message:delete'] as const) {
     events.subscribe(topic, (value) => published.push(value === undefined ? topic : `${topic} ${value}`));

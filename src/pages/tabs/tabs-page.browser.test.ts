@@ -10,28 +10,13 @@ import { setRootPage } from '../../app/navigation';
 import { createServices, type Services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { Translator } from '../../presentation/translator';
-import { ApiProvider } from '../../services/api';
 import type { PushNotification } from '../../services/records';
 import '../../theme/app.css';
 import { testPlatform, until, tick } from '../../../test/browser-support';
+import { scriptedApi } from '../../../test/scripted-api';
 
-type Answer = { status: string; message: string; data?: unknown } | 'fail' | 'pending';
-
-/** Replies by path; anything not scripted is an empty success. */
-const answers = new Map<string, Answer>();
-const sent: { path: string; authorization: string }[] = [];
-
-const fakeFetch: typeof fetch = async (input, init) => {
-  const path = String(input).replace('http://shop.test/mapi/', '').split('?')[0];
-  sent.push({ path, authorization: new Headers(init?.headers).get('Authorization') ?? '' });
-  const answer = answers.get(path) ?? { status: 'OK', message: '', data: [] };
-  if (answer === 'fail') throw new TypeError('Failed to fetch');
-  // Under way until the request is abandoned.
-  if (answer === 'pending') {
-    return new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))));
-  }
-  return new Response(JSON.stringify(answer), { status: 200 });
-};
+const events = new EventHub();
+const { api, answers, sent } = scriptedApi(events);
 
 const store = new MemoryStore();
 const data = store.data;
@@ -54,10 +39,8 @@ let root: HTMLIonNavElement;
 beforeAll(async () => {
   setupIonic();
   defineActionSheet();
-  const events = new EventHub();
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  const api = new ApiProvider(events, { apiUrl: 'http://shop.test/mapi/', timeoutMs: 2000, fetch: fakeFetch });
   services = createServices(platform, { events, translator, api });
 });
 
