@@ -1,5 +1,6 @@
 // The form both product screens share. Each screen says only how it differs (its kind)
 // and what it does with the form's values.
+import { untranslated } from '../../presentation/translator';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -133,7 +134,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           label-placement="stacked"
           interface="alert"
           .interfaceOptions=${{ header: f.input.title }}
-          cancel-text="Cancelar"
+          cancel-text=${untranslated('Cancelar')}
           .compareWith=${sameId}
           .value=${value}
           @ionChange=${(ev: Event) => (f.key === 'product_unit_id' ? this.onUnit(eventValue(ev)) : this.set(f.key, eventValue(ev) ?? null))}

@@ -1,3 +1,4 @@
+import { untranslated } from '../../presentation/translator';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
@@ -56,14 +57,18 @@ export class ProductPage extends BasePage<'ProductPage'> {
   async choosePicture(): Promise<void> {
     const product = this.product;
     if (!product) return;
+    let source: PictureSource | undefined;
     const alert = await alertController.create({
-      header: 'Carregar imagem',
+      header: untranslated('Carregar imagem'),
       buttons: [
-        { text: this.t('Galeria'), handler: () => void this.capture(product.id, 'gallery') },
-        { text: this.t('Câmara'), handler: () => void this.capture(product.id, 'camera') },
+        { text: this.t('Galeria'), handler: () => void (source = 'gallery') },
+        { text: this.t('Câmara'), handler: () => void (source = 'camera') },
       ],
     });
     await alert.present();
+    // The capture starts once the choice has closed, so its indicator never meets the closing dialog.
+    await alert.onDidDismiss();
+    if (source) await this.capture(product.id, source);
   }
 
   async capture(id: Id, source: PictureSource): Promise<void> {
