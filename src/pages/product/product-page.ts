@@ -65,9 +65,12 @@ export class ProductPage extends BasePage<'ProductPage'> {
         { text: this.t('Câmara'), handler: () => void (source = 'camera') },
       ],
     });
+    const closed = alert.onDidDismiss();
     await alert.present();
+    // The toolkit closes only a dialog fully shown: a choice made while it was opening closes it now.
+    if (source) void alert.dismiss();
     // The capture starts once the choice has closed, so its indicator never meets the closing dialog.
-    await alert.onDidDismiss();
+    await closed;
     if (source) await this.capture(product.id, source);
   }
 
