@@ -2,8 +2,8 @@
 // to set it off, and what the merchant must see when the server fails or refuses it.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, openFresh, publish, requests } from './support';
-import { choose, dialog, openSignedIn, pullToRefresh, serverCall, tab } from './orders-support';
+import { SERVER, longPress, openFresh, publish, requests } from './support';
+import { choose, dialog, finishOrder, openSignedIn, pullToRefresh, tab } from './orders-support';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 /** The message of the demo server's refusal fault, sent with the status "WARNING". */
@@ -116,14 +116,6 @@ async function backFrom(screen: Locator): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 /** Stores a real sign-in's record and starts, without waiting for any screen. */
 async function storeSignIn(page: Page): Promise<void> {
   const response = await fetch(`${SERVER}/mapi/auth/login`, {
@@ -146,24 +138,6 @@ const openOrder60 = (page: Page) => openOrder(page, 60);
 
 /** An order of the first page that the archiving cells archive (60 is the one whose state they change). */
 const ARCHIVED_ORDER = 58;
-
-/** Moves an order through the workflow on the server until it can be archived. */
-async function finishOrder(id: number): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    const { data } = await serverCall('order/one', { id });
-    const order = data as { status: string; can_archive: boolean; is_delivery: boolean };
-    if (order.can_archive) return;
-    const next: Record<string, string> = {
-      AWAITING_APPROVAL: 'REJECTED',
-      APPROVED: 'PROCESSING',
-      PROCESSING: order.is_delivery ? 'READY' : 'SHIPPED',
-      SHIPPED: 'DELIVERED',
-      READY: 'DELIVERED',
-    };
-    await serverCall('order/status', { id, status: next[order.status] });
-  }
-  throw new Error(`order ${id} cannot be archived`);
-}
 
 async function openProducts(page: Page): Promise<void> {
   await openSignedIn(page);
