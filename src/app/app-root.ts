@@ -72,7 +72,7 @@ export class AppRoot extends LitElement {
 
   /** The version check; it runs beside start-up, which never waits for it. */
   getSettings(): void {
-    this.services.versionCheck?.(this);
+    this.services.versionCheck(this);
   }
 
   override render() {

@@ -55,7 +55,6 @@ let registry: Services | undefined;
 /** The one registry of services for the whole run. */
 export function services(): Services {
   if (!registry) throw new Error('services are created at start-up, before the first screen');
-  registry.order ??= new OrderProvider(registry.api);
   return registry;
 }
 
