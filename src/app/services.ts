@@ -3,6 +3,7 @@ import type { Platform } from '../platform/definitions';
 import type { AppSettings } from '../services/records';
 import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
+import { DeviceSettingsProvider } from '../services/device-settings';
 import { MessageProvider } from '../services/message';
 import { OrderProvider } from '../services/order';
 import { ProductProvider } from '../services/product';
@@ -45,6 +46,8 @@ export interface Services {
   /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
   session: SessionProvider;
   settings: SettingsProvider;
+  /** Settings of this device (alerts, screen, appearance, paper), kept locally through sign-out. */
+  deviceSettings: DeviceSettingsProvider;
   push: Startable;
   /** Asks the server for the app settings and may show the update notice; nothing waits for it. */
   versionCheck: (root: { settings: AppSettings | undefined }) => void;
@@ -85,6 +88,7 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     product: new ProductProvider(api, platform, () => storage.getUser().then((user) => user?.auth_key)),
     session: new SessionProvider({ events, storage, api, push: () => created.push }),
     settings: new SettingsProvider(api),
+    deviceSettings: new DeviceSettingsProvider(platform.store),
     push: new PushProvider({ events, device, service: platform.push, settings: pushSettings(config.pushSenderId) }),
     versionCheck: (root) => void checkVersion(root, created),
     ...overrides,
