@@ -18,6 +18,7 @@ import type { InboxMessage } from '../../services/records';
 import {
   applyMarkRead,
   carrySelection,
+  deleteQuestion,
   idsOf,
   inboxEvents,
   isUnread,
@@ -69,6 +70,8 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   });
 
   private refilling: Promise<void> | null = null;
+  /** A bulk operation is under way, from its tap to its reply. */
+  private bulkBusy = false;
   private tabs: HTMLIonTabsElement | null = null;
 
   /** The entries shown; none until the first list has come. */
@@ -122,17 +125,12 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   };
 
   /**
-   * Every showing reloads: with the indicator until a first list has come, then quietly from
-   * page 1 down to where the merchant had scrolled (entries deleted elsewhere must not shift
-   * the pages under the list).
+   * Every showing loads, with the indicator until a first list has come. The page last asked for
+   * is read again and merged by id, so the entries and the merchant's place in them stay; what the
+   * message screen changed has already come through its events.
    */
   private enter(): void {
-    if (this.messages === null) {
-      void this.load(true);
-      return;
-    }
-    this.events.publish('messages:count');
-    void this.list.reload();
+    void this.load(this.messages === null);
   }
 
   load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
@@ -144,19 +142,32 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     return this.openPage('MessagePage', { message });
   }
 
-  /** Selection mode and the selection stay; the unread count is not asked for again. */
+  /**
+   * Selection mode and the selection stay. The badge is asked for again, or it would show the
+   * old count until the inbox is entered again.
+   */
   async markRead(messages: InboxMessage[]): Promise<void> {
-    const reply = await this.request(() => this.messageProvider.bulkRead(idsOf(messages)).then(refusalAsError));
-    if (!reply) return;
+    const done = await this.oneAtATime(async () => {
+      const reply = await this.request(() => this.messageProvider.bulkRead(idsOf(messages)).then(refusalAsError));
+      return reply !== null;
+    });
+    if (!done) return;
     applyMarkRead(messages);
     this.requestUpdate();
+    this.events.publish('messages:count');
   }
 
-  /** A new list goes to the selector: when none remain, selection mode ends. */
+  /** Asks first. A new list goes to the selector: when none remain, selection mode ends. */
   async delete(messages: InboxMessage[]): Promise<void> {
-    const reply = await this.request(() => this.messageProvider.bulkDelete(idsOf(messages)).then(refusalAsError));
-    if (!reply) return;
+    const done = await this.oneAtATime(async () => {
+      const question = deleteQuestion(messages.length, this.translateService);
+      if (!(await this.toastProvider.confirm(question, '', 'danger', this.t('Apagar')))) return false;
+      const reply = await this.request(() => this.messageProvider.bulkDelete(idsOf(messages)).then(refusalAsError));
+      return reply !== null;
+    });
+    if (!done) return;
     this.list.replaceItems(withoutMessages(this.messages ?? [], messages));
+    this.events.publish('messages:count');
     // The server's pages moved up by what was deleted: asking for the next page now would skip
     // messages never shown, and an emptied list would hide those still there.
     if (!this.list.more) return;
@@ -165,6 +176,20 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     if (this.refilling !== refill) return;
     this.refilling = null;
     if (this.messages?.length === 0) this.selector.mode = null;
+  }
+
+  /**
+   * A second tap (or a double tap) before the first one's question or reply is over sends
+   * nothing: the indicator comes up only after the first request has left.
+   */
+  private async oneAtATime(operation: () => Promise<boolean>): Promise<boolean> {
+    if (this.bulkBusy) return false;
+    this.bulkBusy = true;
+    try {
+      return await operation();
+    } finally {
+      this.bulkBusy = false;
+    }
   }
 
   private messageAt(target: Element | null): InboxMessage | undefined {

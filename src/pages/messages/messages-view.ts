@@ -30,6 +30,11 @@ export function withoutMessages(list: readonly InboxMessage[], gone: readonly In
   return list.filter((message) => !ids.has(String(message.id)));
 }
 
+/** The question before several messages are deleted; "{n}" stands for their number. */
+export function deleteQuestion(count: number, translator: { lookup(key: string): string }): string {
+  return count === 1 ? translator.lookup('Apagar 1 mensagem?') : translator.lookup('Apagar {n} mensagens?').replace('{n}', String(count));
+}
+
 export const idsOf = (messages: readonly InboxMessage[]): Id[] => messages.map((message) => message.id);
 
 /** The bulk operations show any refusal as an error, whatever status the server gave it. */

@@ -7,6 +7,7 @@ import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { sanitizeHtml } from '../../../presentation/html';
 import { modeIcon } from '../../../presentation/ionic-helpers';
+import { untranslated } from '../../../presentation/translator';
 import type { Id, InboxMessage } from '../../../services/records';
 import { readMessage } from '../message-reader';
 import { announcesOpening, openingState, orderOf } from './message-view';
@@ -48,8 +49,9 @@ export class MessagePage extends BasePage<'MessagePage'> {
 
   delete(id: Id): Promise<void> {
     return this.toastProvider.confirmAlert(
-      this.t('Apagar notificação'),
-      this.t('Tens a certeza que pretendes apagar esta notificação?'),
+      // No catalogue holds these two: they read in Portuguese in every language.
+      this.t(untranslated('Apagar notificação')),
+      this.t(untranslated('Tens a certeza que pretendes apagar esta notificação?')),
       () => void this.deleteConfirmed(id),
       'danger',
       this.t('Apagar'),
