@@ -89,7 +89,13 @@ export function createServices(platform: Platform, overrides: Partial<Services> 
     session: new SessionProvider({ events, storage, api, push: () => created.push }),
     settings: new SettingsProvider(api),
     deviceSettings: new DeviceSettingsProvider(platform.store),
-    push: new PushProvider({ events, device, service: platform.push, settings: pushSettings(config.pushSenderId) }),
+    push: new PushProvider({
+      events,
+      device,
+      signOut: (message) => created.session.requestSignOut(message),
+      service: platform.push,
+      settings: pushSettings(config.pushSenderId),
+    }),
     versionCheck: (root) => void checkVersion(root, created),
     ...overrides,
   };

@@ -22,6 +22,8 @@ export function signsOut(reply: ApiResult): boolean {
 export interface PushDeps {
   events: EventHub;
   device: { register(pushToken: string): Promise<ApiResult> };
+  /** Ends the session for a refused registration, whether or not the tab shell listens yet. */
+  signOut(message: string): void;
   /** Absent where the platform has no push: `start` then does nothing and logs nothing. */
   service: PushService | undefined;
   settings: PushSettings;
@@ -52,6 +54,6 @@ export class PushProvider {
   private async registerToken(token: string): Promise<void> {
     // A failed or refused registration is ignored: the next token is registered again.
     const reply = await this.deps.device.register(token).catch(() => NETWORK_ERROR);
-    if (signsOut(reply)) this.deps.events.publish('user:logout', NOT_LOGGED_IN_MESSAGE);
+    if (signsOut(reply)) this.deps.signOut(NOT_LOGGED_IN_MESSAGE);
   }
 }

@@ -24,14 +24,13 @@ describe('PushProvider', () => {
   function setUp(reply: ApiResult | 'throws' = { status: 'OK', message: 'Dispositivo registado.', data: null }) {
     const events = new EventHub();
     const received: { topic: string; payload: unknown }[] = [];
-    for (const topic of ['user:notification', 'user:logout'] as const) {
-      events.subscribe(topic, (payload) => received.push({ topic, payload }));
-    }
+    events.subscribe('user:notification', (payload) => received.push({ topic: 'user:notification', payload }));
+    const signOut = (payload: string) => void received.push({ topic: 'sign-out', payload });
     let handlers: PushHandlers | undefined;
     const service: PushService = { init: vi.fn(async (_settings, given: PushHandlers) => void (handlers = given)) };
     const device = { register: vi.fn(() => (reply === 'throws' ? Promise.reject(new Error('boom')) : Promise.resolve(reply))) };
     const log = vi.fn();
-    const push = new PushProvider({ events, device, service, settings: pushSettings('123456789'), log });
+    const push = new PushProvider({ events, device, signOut, service, settings: pushSettings('123456789'), log });
     return { push, service, device, log, received, handlers: () => handlers! };
   }
 
@@ -39,7 +38,7 @@ describe('PushProvider', () => {
     const { service } = setUp();
     expect(service.init).not.toHaveBeenCalled();
     const log = vi.fn();
-    new PushProvider({ events: new EventHub(), device: { register: vi.fn() }, service: undefined, settings: pushSettings(''), log }).start();
+    new PushProvider({ events: new EventHub(), device: { register: vi.fn() }, signOut: vi.fn(), service: undefined, settings: pushSettings(''), log }).start();
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -70,7 +69,7 @@ describe('PushProvider', () => {
     handlers().registration('tok-1');
     await vi.waitFor(() => expect(device.register).toHaveBeenCalledWith('tok-1'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(received).toEqual(out ? [{ topic: 'user:logout', payload: 'User is not logged in this device' }] : []);
+    expect(received).toEqual(out ? [{ topic: 'sign-out', payload: 'User is not logged in this device' }] : []);
   });
 
   it('logs each error of the service, and a failed start, as "Error with Push plugin"', async () => {

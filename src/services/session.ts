@@ -15,6 +15,9 @@ export interface SessionDeps {
  * token from "user:logged", so the token is set once, through the hub.
  */
 export class SessionProvider {
+  /** A sign-out asked for that no shell has carried out yet. */
+  private signOutPending = false;
+
   constructor(private readonly deps: SessionDeps) {}
 
   /**
@@ -25,14 +28,14 @@ export class SessionProvider {
   begin(user: UserRecord): Promise<void> {
     const stored = this.deps.storage.setUser(user).catch(() => {});
     this.announce(user);
-    this.deps.push()?.start();
+    this.startPush();
     return stored;
   }
 
   /** Start-up with a stored record: the same as a sign-in, without writing the record again. */
   resume(user: UserRecord): void {
     this.announce(user);
-    this.deps.push()?.start();
+    this.startPush();
   }
 
   /** A new token for the same user (a password change): stored and handed to the API client; push goes on as it was. */
@@ -47,11 +50,35 @@ export class SessionProvider {
    * requests still under way are abandoned, so none of their replies can reach the next session.
    */
   end(): void {
+    this.signOutPending = false;
     this.deps.storage.remove('user');
     this.deps.api.endSession();
   }
 
+  /**
+   * A sign-out that does not come from a screen (a refused push registration): published as
+   * "user:logout", and kept until the tab shell takes it. The refusal may come before the shell is
+   * built and listens; the shell then carries it out as soon as it is.
+   */
+  requestSignOut(reason?: string): void {
+    this.signOutPending = true;
+    this.deps.events.publish('user:logout', reason);
+  }
+
+  /** True once for each requested sign-out: the shell takes it when it signs out, or when it is built. */
+  takeSignOut(): boolean {
+    const pending = this.signOutPending;
+    this.signOutPending = false;
+    return pending;
+  }
+
   private announce(user: UserRecord): void {
     this.deps.events.publish('user:logged', user);
+  }
+
+  private startPush(): void {
+    // A new session owes nothing to the last one: its registration replies come from now on.
+    this.signOutPending = false;
+    this.deps.push()?.start();
   }
 }

@@ -20,7 +20,7 @@ function setup(withPush = true, failingStore = false) {
     api: { endSession: () => void steps.push('session ended') },
     push: () => (withPush ? push : undefined),
   });
-  return { session, steps };
+  return { session, steps, events };
 }
 
 describe('SessionProvider', () => {
@@ -38,6 +38,21 @@ describe('SessionProvider', () => {
     const { session, steps } = setup(false, true);
     await expect(session.begin({ auth_key: 't2' })).resolves.toBeUndefined();
     expect(steps).toEqual(['stored t2', 'logged t2']);
+  });
+
+  it('a sign-out asked for is published, and kept for the shell until taken once; a new session or its end drops it', () => {
+    const { session, events } = setup();
+    const published: unknown[] = [];
+    events.subscribe('user:logout', (reason) => published.push(reason));
+    session.requestSignOut('User is not logged in this device');
+    expect(published).toEqual(['User is not logged in this device']);
+    expect([session.takeSignOut(), session.takeSignOut()]).toEqual([true, false]);
+
+    for (const next of [() => void session.begin({ auth_key: 't3' }), () => session.resume({ auth_key: 't3' }), () => session.end()]) {
+      session.requestSignOut('User is not logged in this device');
+      next();
+      expect(session.takeSignOut()).toBe(false);
+    }
   });
 
   it('end removes the record and ends the API session (token and requests under way)', () => {

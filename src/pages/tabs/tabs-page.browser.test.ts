@@ -10,6 +10,7 @@ import { setRootPage } from '../../app/navigation';
 import { createServices, type Services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { Translator } from '../../presentation/translator';
+import type { PushHandlers } from '../../platform/definitions';
 import type { PushNotification } from '../../services/records';
 import '../../theme/app.css';
 import { testPlatform, until, tick } from '../../../test/browser-support';
@@ -20,7 +21,9 @@ const { api, answers, sent } = scriptedApi(events);
 
 const store = new MemoryStore();
 const data = store.data;
-const platform = testPlatform({ store });
+/** The push service's handlers once the session has started it; the test issues the token. */
+let pushHandlers: PushHandlers | undefined;
+const platform = testPlatform({ store, push: { init: async (_settings, handlers) => void (pushHandlers = handlers) } });
 
 customElements.define(
   'test-pushed',
@@ -44,16 +47,21 @@ beforeAll(async () => {
   services = createServices(platform, { events, translator, api });
 });
 
-/** Signs a user in the way start-up does and builds a new shell as the root. */
-async function openShell(): Promise<HTMLElement> {
-  await services.storage.setUser({ auth_key: 'token-1' });
-  services.events.publish('user:logged', { auth_key: 'token-1' });
+/** Makes a new shell the root of a new root stack. */
+async function showShell(): Promise<void> {
   const app = document.createElement('ion-app');
   root = document.createElement('ion-nav');
   root.id = 'root-nav';
   app.append(root);
   document.body.append(app);
   await setRootPage(root, 'TabsPage');
+}
+
+/** Signs a user in the way start-up does and builds a new shell as the root. */
+async function openShell(): Promise<HTMLElement> {
+  await services.storage.setUser({ auth_key: 'token-1' });
+  services.events.publish('user:logged', { auth_key: 'token-1' });
+  await showShell();
   await until(() => !!document.querySelector('page-tabs ion-tab-bar'));
   return document.querySelector('page-tabs')!;
 }
@@ -166,6 +174,33 @@ describe('signing out', () => {
     await until(() => requestsTo('message/count') === counts + 1);
     // Still signed in: the next request is authenticated with the same token.
     expect(sent.at(-1)).toEqual({ path: 'message/count', authorization: 'token-1' });
+  });
+
+  // The refusal may come before the shell is built (its code still loading on a busy phone).
+  it.each([
+    ['before the shell is built', true],
+    ['once the shell listens', false],
+  ])('a push registration refused with "User is not logged in this device" %s signs out, once', async (_case, early) => {
+    answers.set('user/register-device', { status: 'ERROR', message: 'User is not logged in this device' });
+    pushHandlers = undefined;
+    await services.session.begin({ auth_key: 'token-1' });
+    await until(() => pushHandlers !== undefined);
+    const refuse = async () => {
+      pushHandlers!.registration('push-1');
+      await until(() => requestsTo('user/register-device') === 1);
+      await tick(20);
+    };
+    if (early) await refuse();
+    expect(requestsTo('auth/logout')).toBe(0);
+    await showShell();
+    if (!early) {
+      await until(() => !!root.querySelector('page-tabs ion-tab-bar'));
+      await refuse();
+    }
+    await until(() => !!root.querySelector('page-start') && !root.querySelector('page-tabs'));
+    await tick(50);
+    expect(sent.filter((s) => s.path === 'auth/logout').map((s) => s.authorization)).toEqual(['token-1']);
+    expect(data.has('user')).toBe(false);
   });
 
   it('ends the signed-in state once for a burst of "user:unauthorized"', async () => {

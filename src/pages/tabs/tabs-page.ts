@@ -57,6 +57,7 @@ export class TabsPage extends BasePage {
   private readonly events = services().events;
   private readonly userProvider = services().user;
   private readonly messageProvider = services().message;
+  private readonly session = services().session;
   /** One stack per tab; the toolkit attaches it, and its root is built, when the tab is first selected. */
   private readonly navs = new Map<string, HTMLIonNavElement>();
   private left = false;
@@ -67,6 +68,8 @@ export class TabsPage extends BasePage {
     void definePage(this.tabs[0].page).then(() => (this.rootsDefined = true));
     void this.loadCount();
     void this.loadingProvider.hide();
+    // A sign-out asked for before the shell listened (a push registration refused at once).
+    if (this.session.takeSignOut()) void this.doLogout();
   }
 
   protected override subscriptions(): Subscriptions {
@@ -74,7 +77,10 @@ export class TabsPage extends BasePage {
     return {
       'user:unauthorized': () => this.leave(),
       'messages:count': () => void this.loadCount(),
-      'user:logout': () => void this.doLogout(),
+      'user:logout': () => {
+        this.session.takeSignOut();
+        void this.doLogout();
+      },
       'user:notification': (notification) => this.onNotification(notification),
     };
   }
@@ -108,7 +114,7 @@ export class TabsPage extends BasePage {
     // the sign-in screen or can still send.
     void closeOverlays();
     // The record and the token go only now that the shell leaves; a failed sign-out never gets here.
-    services().session.end();
+    this.session.end();
     // Again once the root has changed, for an overlay that was still being built.
     void this.setRoot('StartPage').then(() => closeOverlays());
   }
