@@ -82,26 +82,46 @@ test('after sign-out nothing arrives; the next sign-in registers the token again
   await expect(page.locator('page-order')).toHaveCount(1);
 });
 
-test('a registration refused with "User is not logged in this device" signs the user out', async ({ page }) => {
-  await openFresh(page);
-  await expect(page.locator('page-start')).toBeVisible();
-  const device = await page.evaluate(() => localStorage.getItem('device_identifier'));
-  expect(device).toBeTruthy();
-  await dev('POST', 'devices/signout', { device_identifier: device });
-  await dev('DELETE', 'requests');
+/**
+ * Holds the tab shell's code back until the registration's reply has reached the page, as a busy
+ * phone may: the refusal then comes before the shell listens.
+ */
+async function holdShellUntilRegistered(page: Page): Promise<void> {
+  const registered = page.waitForEvent('requestfinished', (request) => request.url().includes('/mapi/user/register-device'));
+  await page.route(/\/assets\/tabs-page-[^/]*\.js$/, async (route) => {
+    await registered;
+    // Time for the reply to be read and acted on before the shell's code arrives.
+    await page.waitForTimeout(200);
+    await route.continue();
+  });
+}
 
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  // The shell may be gone again before a test could see it: follow the requests instead.
-  await expect.poll(async () => (await requests()).map((entry) => entry.path).filter((path) => !/^(message|order)\//.test(path))).toEqual([
-    'auth/login',
-    'user/register-device',
-    'auth/logout',
-  ]);
-  await expect(page.locator('page-start')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
-});
+for (const [title, holdShell] of [
+  ['a registration refused with "User is not logged in this device" signs the user out', false],
+  ['a registration refused with "User is not logged in this device" before the shell is built still signs the user out', true],
+] as const) {
+  test(title, async ({ page }) => {
+    await openFresh(page);
+    await expect(page.locator('page-start')).toBeVisible();
+    const device = await page.evaluate(() => localStorage.getItem('device_identifier'));
+    expect(device).toBeTruthy();
+    await dev('POST', 'devices/signout', { device_identifier: device });
+    await dev('DELETE', 'requests');
+    if (holdShell) await holdShellUntilRegistered(page);
+
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
+    await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    // The shell may be gone again before a test could see it: follow the requests instead.
+    await expect.poll(async () => (await requests()).map((entry) => entry.path).filter((path) => !/^(message|order)\//.test(path))).toEqual([
+      'auth/login',
+      'user/register-device',
+      'auth/logout',
+    ]);
+    await expect(page.locator('page-start')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+}
 
 test.describe('update notice', () => {
   const update = { version: '2.0.1', update_title: 'Nova versão', update_message: 'Há uma versão nova da aplicação.', url: 'https://loja.example/app' };
