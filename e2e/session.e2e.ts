@@ -96,6 +96,31 @@ test('a confirmation open on the order screen closes on sign-out, and its Confir
   expect(await requests('order/status')).toHaveLength(0);
 });
 
+for (const [what, raw] of [
+  ['that is not JSON', '{"auth_key":'],
+  ['without a token', '{"name":"Ana Ferreira","merchant":"Mercearia do Bairro"}'],
+] as const) {
+  test(`a stored user record ${what} counts as no session: removed, the sign-in screen, nothing sent with a token`, async ({ page }) => {
+    await openFresh(page);
+    await page.evaluate((record) => localStorage.setItem('user', record), raw);
+    await page.addInitScript(() => {
+      const w = window as unknown as { shells: number };
+      w.shells = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'PAGE-TABS') w.shells++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await dev('DELETE', 'requests');
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    // Long enough for a shell's first requests to have gone out.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { shells: number }).shells)).toBe(0);
+    expect((await requests()).filter((r) => r.headers.authorization).map((r) => [r.path, r.headers.authorization])).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+}
+
 test.describe('server text the toolkit would blank', () => {
   /** Signed in, with the run's push token registered, so the server's notifications arrive. */
   async function signedInWithPush(page: Page): Promise<void> {

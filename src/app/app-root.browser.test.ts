@@ -31,9 +31,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function boot(user?: Record<string, unknown>, device?: Platform['device']) {
+/** `user` is stored as JSON, or as it is when it is a text. */
+async function boot(user?: Record<string, unknown> | string, device?: Platform['device']) {
   const fake = fakePlatform(device);
-  if (user) await fake.platform.store.set('user', JSON.stringify(user));
+  if (user) await fake.platform.store.set('user', typeof user === 'string' ? user : JSON.stringify(user));
   const events = new EventHub();
   const published: string[] = [];
   const translator = new Translator(async () => ({}));
@@ -77,6 +78,24 @@ describe('start-up', () => {
     expect(published).toEqual(['logged stored-token tabs:false']);
     expect(calls.at(-1)).toBe('push started');
     expect(services.api.auth_key).toBe('stored-token');
+  });
+
+  it.each([
+    ['not JSON', '{"auth_key":'],
+    ['without a token', '{"name":"Ana","merchant":"Loja"}'],
+  ])('with a stored record that is %s: it is removed, nothing is published or started, and the shell is never shown', async (_case, raw) => {
+    const { ready, calls, published, services, platform } = await boot(raw);
+    let shells = 0;
+    new MutationObserver((records) => {
+      for (const r of records) shells += [...r.addedNodes].filter((n) => n.nodeName === 'PAGE-TABS').length;
+    }).observe(document.body, { childList: true, subtree: true });
+    ready();
+    await until(() => !!document.querySelector('page-start'));
+    expect(shells).toBe(0);
+    expect(published).toEqual([]);
+    expect(calls).not.toContain('push started');
+    expect(services.api.auth_key).toBe('');
+    await until(async () => (await platform.store.get('user')) === null);
   });
 
   it('on an iPhone whose device answers late, the version check and the sign-in send "iOS", never "android"', async () => {

@@ -4,6 +4,13 @@ import type { UserRecord } from './records';
 /** A record (any JSON object) or a text. */
 export type StoredValue = object | string;
 
+/** A user record a session can run on: a JSON object with a token. Anything else is none. */
+export function userRecordOf(value: unknown): UserRecord | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const token = (value as { auth_key?: unknown }).auth_key;
+  return typeof token === 'string' && token !== '' ? (value as UserRecord) : undefined;
+}
+
 /**
  * The app's private key-value store. Values are kept as JSON so that records and
  * texts come back exactly as written. Nothing here is ever logged.
@@ -30,8 +37,15 @@ export class StorageProvider {
     this.store.remove(key).catch(() => {});
   }
 
-  getUser(): Promise<UserRecord | undefined> {
-    return this.get<UserRecord>('user');
+  /**
+   * The stored user record. One that is not a JSON object or holds no token counts as no session
+   * and is removed, so start-up shows the sign-in screen and nothing sends a missing token.
+   */
+  async getUser(): Promise<UserRecord | undefined> {
+    const value = await this.get('user');
+    const user = userRecordOf(value);
+    if (value !== undefined && !user) this.remove('user');
+    return user;
   }
 
   setUser(user: UserRecord): Promise<void> {

@@ -31,6 +31,23 @@ describe('StorageProvider', () => {
     expect(await storage.getUser()).toBeUndefined();
   });
 
+  it.each([
+    ['text that is not JSON', '{"auth_key": "t"'],
+    ['a JSON text', '"t"'],
+    ['a list', '[{"auth_key":"t"}]'],
+    ['null', 'null'],
+    ['a record without a token', '{"name":"Ana","merchant":"Loja"}'],
+    ['an empty token', '{"auth_key":""}'],
+    ['a token that is no text', '{"auth_key":42}'],
+  ])('a stored user record that is %s counts as none and is removed', async (_case, raw) => {
+    const store = new MemoryStore();
+    store.data.set('user', raw);
+    store.data.set('about', '{"version":"2.0.0"}');
+    expect(await new StorageProvider(store).getUser()).toBeUndefined();
+    await Promise.resolve();
+    expect([...store.data.keys()]).toEqual(['about']);
+  });
+
   it('reads a plain text that another writer stored without JSON', async () => {
     const store = new MemoryStore();
     store.data.set('language', 'es');
