@@ -6,6 +6,7 @@ import { EventHub } from '../../app/event-hub';
 import { pushPage, setRootPage } from '../../app/navigation';
 import { installBackNavigation } from '../../app/back-navigation';
 import type { Services } from '../../app/services';
+import { Translator } from '../../presentation/translator';
 import type { InboxMessage } from '../../services/records';
 import '../../theme/app.css';
 import { tick, until, overlayMessage } from '../../../test/browser-support';
@@ -36,7 +37,9 @@ let root: HTMLIonNavElement;
 let published: string[];
 
 beforeAll(async () => {
-  ({ services, nav: root } = await screenTestbed({ events, api }));
+  // The real catalogues: some tests switch to English.
+  ({ services, nav: root } = await screenTestbed({ events, api, translator: new Translator() }));
+  await services.translator.useLanguage('pt');
   for (const topic of ['messages:count', 'message:update', 'message:delete'] as const) {
     events.subscribe(topic, (value) => published.push(value === undefined ? topic : `${topic} ${value}`));
   }
@@ -54,10 +57,40 @@ afterEach(() => {
 });
 
 // One app for the whole file: each ion-app listens for the hardware back button.
-async function openInbox(): Promise<MessagesPage> {
+async function openInbox(only?: InboxMessage[]): Promise<MessagesPage> {
   await setRootPage(root, 'MessagesPage');
   await until(() => !!document.querySelector('page-messages'));
-  return document.querySelector('page-messages')!;
+  const inbox = document.querySelector('page-messages')!;
+  // Once the empty page 2 asked for to fill the screen has come, no late page refreshes the entries.
+  if (only) await until(() => inbox.messages?.length === only.length && !inbox.moreMessages);
+  return inbox;
+}
+
+/** A server whose inbox is these messages, all on page 1. */
+function onePage(...messages: InboxMessage[]): InboxMessage[] {
+  vi.spyOn(services.message, 'all').mockImplementation(async (page) => ({
+    status: 'OK',
+    message: '',
+    data: page === 1 ? messages.map((m) => ({ ...m })) : [],
+  }));
+  return messages;
+}
+
+/** The dialog shown now, once it has finished coming in (taps count from then on). */
+async function shownAlert(): Promise<HTMLIonAlertElement> {
+  await until(() => !!document.querySelector('ion-alert:not(.overlay-hidden)'));
+  await tick(400);
+  return document.querySelector('ion-alert')!;
+}
+const alertButtons = (alert: Element) => [...alert.querySelectorAll('button.alert-button')].map((b) => b.textContent!.trim());
+
+async function inEnglish(run: () => Promise<void>): Promise<void> {
+  await services.translator.useLanguage('en');
+  try {
+    await run();
+  } finally {
+    await services.translator.useLanguage('pt');
+  }
 }
 
 const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t.className.match(/toast-[a-z-]+/)?.[0]}: ${overlayMessage(t)}`);
@@ -99,10 +132,9 @@ describe('the inbox', () => {
     expect([...inbox.querySelectorAll('[data-message]')].map((e) => !!e.querySelector('.message-unread'))).toEqual([true, false]);
   });
 
-  it('mark as read toggles on the given entries; a refusal of any status is an error toast and changes nothing', async () => {
-    answers.set('message/all', pageOf(message(3, 'Aberta'), message(2), message(1)));
-    const inbox = await openInbox();
-    await until(() => inbox.messages?.length === 3);
+  it('mark as read toggles on the given entries and asks for the badge; a refusal of any status is an error toast and changes nothing', async () => {
+    vi.spyOn(services.toast, 'confirm').mockResolvedValue(true);
+    const inbox = await openInbox(onePage(message(3, 'Aberta'), message(2), message(1)));
     const [first, second] = inbox.messages!;
     inbox.selector.toggleMode(first);
     inbox.selector.toggle(second);
@@ -112,10 +144,10 @@ describe('the inbox', () => {
     expect(sentTo('message/bulkread').at(-1)!.body).toEqual({ id: [3, 2] });
     await inbox.markRead(inbox.selector.selected);
     expect(inbox.messages!.map((m) => m.status)).toEqual([null, null, 'SENT']);
-    // Selection mode and the selection stay; no count is asked for.
+    // Selection mode and the selection stay; the count is asked for after each (and on entering).
     expect(inbox.selector.mode).toBe('selection');
     expect(inbox.selector.selected).toEqual([first, second]);
-    expect(published.filter((p) => p === 'messages:count')).toHaveLength(1);
+    expect(published.filter((p) => p === 'messages:count')).toHaveLength(3);
 
     answers.set('message/bulkread', { status: 'WARNING', message: 'Não foi possível' });
     await inbox.markRead(inbox.selector.selected);
@@ -130,20 +162,20 @@ describe('the inbox', () => {
       'toast-error: Ocorreu um erro, verifique a sua ligação à internet.',
     ]);
     expect(inbox.messages!.map((m) => `${m.id}:${m.status}`)).toEqual(['3:null', '2:null', '1:SENT']);
+    // Refused or failed: the badge is not asked for.
+    expect(published.filter((p) => p === 'messages:count')).toHaveLength(3);
   });
 
-  it('deleting some keeps selection mode with nothing selected; an empty selection still sends the request', async () => {
-    answers.set('message/all', pageOf(message(3), message(2), message(1)));
-    const inbox = await openInbox();
-    await until(() => inbox.messages?.length === 3);
+  it('deleting some keeps selection mode with nothing selected and asks for the badge; an empty selection still sends the request', async () => {
+    vi.spyOn(services.toast, 'confirm').mockResolvedValue(true);
     // The last page has come, so a delete does not refill.
-    answers.set('message/all', pageOf());
-    await inbox.load(false, null, { complete() {} });
-    expect(inbox.moreMessages).toBe(false);
+    const inbox = await openInbox(onePage(message(3), message(2), message(1)));
 
     inbox.selector.toggleMode(inbox.messages![1]);
+    published = [];
     await inbox.delete(inbox.selector.selected);
     expect(inbox.messages!.map((m) => m.id)).toEqual([3, 1]);
+    expect(published).toEqual(['messages:count']);
     await tick(250);
     expect(inbox.selector.mode).toBe('selection');
     expect(inbox.selector.selected).toEqual([]);
@@ -151,6 +183,114 @@ describe('the inbox', () => {
     await inbox.delete([]);
     expect(sentTo('message/bulkdelete').map((s) => s.body)).toEqual([{ id: [2] }, { id: [] }]);
     expect(inbox.messages!.map((m) => m.id)).toEqual([3, 1]);
+  });
+
+  /** The inbox with these entries, the last page come (a delete does not refill), `selected` in selection mode. */
+  async function selecting(ids: number[], selected: number[]): Promise<MessagesPage> {
+    const inbox = await openInbox(onePage(...ids.map((id) => message(id))));
+    const [first, ...rest] = inbox.messages!.filter((m) => selected.includes(Number(m.id)));
+    inbox.selector.toggleMode(first);
+    for (const m of rest) inbox.selector.toggle(m);
+    await inbox.updateComplete;
+    return inbox;
+  }
+  const footerButton = (inbox: Element, name: string) =>
+    [...inbox.querySelectorAll<HTMLElement>('ion-footer ion-button')].find((b) => b.textContent!.trim() === name)!;
+
+  it('"Apagar" asks first, in the merchant\'s language; "Cancelar" sends nothing', async () => {
+    const inbox = await selecting([3, 2, 1], [3, 2]);
+    footerButton(inbox, 'Apagar').click();
+    let alert = await shownAlert();
+    expect(alert.header).toBe('Apagar 2 mensagens?');
+    expect(alertButtons(alert)).toEqual(['Cancelar', 'Apagar']);
+    alert.querySelector<HTMLElement>('.outline')!.click();
+    await until(() => !document.querySelector('ion-alert'));
+    await tick(50);
+    expect(sentTo('message/bulkdelete')).toEqual([]);
+    expect(inbox.messages!.map((m) => m.id)).toEqual([3, 2, 1]);
+    expect(inbox.selector.selected.map((m) => m.id)).toEqual([3, 2]);
+
+    await inEnglish(async () => {
+      inbox.selector.toggle(inbox.messages![0]);
+      footerButton(inbox, 'Apagar').click();
+      alert = await shownAlert();
+      expect(alert.header).toBe('Delete 1 message?');
+      expect(alertButtons(alert)).toEqual(['Cancel', 'Apagar']);
+      alert.querySelector<HTMLElement>('.danger')!.click();
+      await until(() => inbox.messages!.length === 2);
+    });
+    expect(sentTo('message/bulkdelete').map((s) => s.body)).toEqual([{ id: [2] }]);
+    expect(inbox.messages!.map((m) => m.id)).toEqual([3, 1]);
+  });
+
+  it.each<[string, 'Marcar como lida' | 'Apagar', number]>([
+    ['"Marcar como lida" tapped twice in one task', 'Marcar como lida', 0],
+    ['"Marcar como lida" tapped twice 60 ms apart', 'Marcar como lida', 60],
+    ['"Apagar" tapped twice in one task', 'Apagar', 0],
+    ['"Apagar" tapped twice 60 ms apart', 'Apagar', 60],
+  ])('%s sends one request until its reply has come', async (_name, button, gap) => {
+    const operation = button === 'Apagar' ? 'bulkDelete' : 'bulkRead';
+    // A server that takes its time, so the second tap comes before the reply.
+    const call = vi.spyOn(services.message, operation).mockImplementation(async () => {
+      await tick(300);
+      return { status: 'OK', message: '' };
+    });
+    const inbox = await selecting([3, 2, 1], [2]);
+    const tapTwice = async () => {
+      footerButton(inbox, button).click();
+      if (gap) await tick(gap);
+      footerButton(inbox, button).click();
+    };
+    await tapTwice();
+    if (button === 'Apagar') {
+      const alert = await shownAlert();
+      expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+      // The dialog's own button tapped twice answers once too.
+      const confirm = alert.querySelector<HTMLElement>('.danger')!;
+      confirm.click();
+      confirm.click();
+    }
+    await until(() => call.mock.calls.length > 0);
+    await tick(400);
+    expect(call.mock.calls).toEqual([[[2]]]);
+
+    // The reply has come: the next tap is heard again.
+    inbox.selector.toggleMode();
+    inbox.selector.toggleMode(inbox.messages![0]);
+    await inbox.updateComplete;
+    footerButton(inbox, button).click();
+    if (button === 'Apagar') (await shownAlert()).querySelector<HTMLElement>('.danger')!.click();
+    await until(() => call.mock.calls.length === 2);
+    expect(call.mock.calls[1]).toEqual([[3]]);
+  });
+
+  it('a return keeps every entry loaded and the scroll place, reads the page last asked for again and merges it by id', async () => {
+    // Thirty messages, ten a page, as the server pages them.
+    let server = Array.from({ length: 30 }, (_, i) => message(30 - i));
+    const asked: number[] = [];
+    vi.spyOn(services.message, 'all').mockImplementation(async (page) => {
+      asked.push(page);
+      return { status: 'OK', message: '', data: server.slice((page - 1) * 10, page * 10).map((m) => ({ ...m })) };
+    });
+    const inbox = await openInbox();
+    await until(() => (inbox.messages?.length ?? 0) >= 10);
+    while (inbox.page < 3) await inbox.load(false, null, { complete() {} });
+    expect(inbox.messages).toHaveLength(30);
+    const scroller = await inbox.querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = 300;
+    const place = scroller.scrollTop;
+    expect(place).toBeGreaterThan(0);
+
+    asked.length = 0;
+    await root.push('test-above');
+    // Meanwhile the message screen deleted one message (page 2) and another (page 3) was read.
+    server = server.filter((m) => m.id !== 20).map((m) => (m.id === 5 ? { ...m, status: 'READ' } : m));
+    events.publish('message:delete', 20);
+    await root.pop();
+    await until(() => inbox.messages!.find((m) => m.id === 5)?.status === 'READ');
+    expect(asked).toEqual([3]);
+    expect(inbox.messages!.map((m) => m.id)).toEqual(server.map((m) => m.id));
+    expect(scroller.scrollTop).toBe(place);
   });
 
   it('the hardware back button ends selection mode instead of going back, and goes back again after', async () => {
@@ -243,13 +383,9 @@ describe('the message detail', () => {
     const trash = () => detail.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button')!;
     const confirm = async () => {
       trash().click();
-      await until(() => !!document.querySelector('ion-alert .danger'));
-      const alert = document.querySelector('ion-alert')!;
+      const alert = await shownAlert();
       expect(alert.header).toBe('Apagar notificação');
       expect(overlayMessage(alert)).toBe('Tens a certeza que pretendes apagar esta notificação?');
-      // Taps count once the dialog has finished coming in.
-      await until(() => !alert.classList.contains('overlay-hidden'));
-      await tick(400);
       alert.querySelector<HTMLElement>('.danger')!.click();
       await until(() => !document.querySelector('ion-alert'));
     };
@@ -266,5 +402,20 @@ describe('the message detail', () => {
     await until(() => !detail.isConnected);
     expect(published.filter((p) => p.startsWith('message:'))).toEqual(['message:delete 5']);
     expect(sentTo('message/delete').map((s) => s.body)).toEqual([{ id: 5 }, { id: 5 }]);
+  });
+
+  it('in English its question reads in Portuguese, like the rest of its dialog but "Cancel"', async () => {
+    answers.set('message/one', { status: 'OK', message: '', data: message(5) });
+    await inEnglish(async () => {
+      const detail = await openDetail({ message: message(5) });
+      detail.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button')!.click();
+      const alert = await shownAlert();
+      expect(alert.header).toBe('Apagar notificação');
+      expect(overlayMessage(alert)).toBe('Tens a certeza que pretendes apagar esta notificação?');
+      expect(alertButtons(alert)).toEqual(['Cancel', 'Apagar']);
+      alert.querySelector<HTMLElement>('.outline')!.click();
+      await until(() => !document.querySelector('ion-alert'));
+    });
+    expect(sentTo('message/delete')).toEqual([]);
   });
 });
