@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { OPERATIONS } from '../src/services/operations';
+import type { LoggedRequest } from './dev/request-log';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -73,6 +74,23 @@ test('a malformed JSON body is refused with an envelope, not a stack trace', asy
   expect(response.status).toBe(400);
   expect(JSON.parse(text)).toEqual({ status: 'ERROR', message: 'O corpo do pedido não é JSON válido.' });
   expect(text).not.toMatch(/at .*\.ts|stack/i);
+});
+
+// About 10 KB of brackets: deeper than JSON.stringify and structuredClone can follow.
+const NESTED = '['.repeat(5000) + ']'.repeat(5000);
+const POSTED = ROWS.filter(([, method]) => method === 'POST').map(([path]) => path);
+
+test.each(POSTED)('%s answers a body nested 5000 levels as it answers any list, and the log keeps its start', async (path) => {
+  const token = await server.signIn();
+  const send = async (body: string) => {
+    const response = await fetch(`${server.apiUrl}${path}`, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body });
+    return { http: response.status, reply: await response.json() };
+  };
+  const flat = await send('[[]]');
+  expect(flat.http).not.toBe(500);
+  expect(await send(NESTED)).toEqual(flat);
+  const logged = await server.dev<LoggedRequest[]>('GET', `requests?path=${path}`);
+  expect(logged.at(-1)).toMatchObject({ body: NESTED.slice(0, 4096), bodyCut: true, bodySize: NESTED.length });
 });
 
 // The test server's app origins are those of the development default, port 5173.

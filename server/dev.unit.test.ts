@@ -249,6 +249,17 @@ describe('patches', () => {
     expect((await orders()).data?.at(-1)).toMatchObject({ id: expect.anything() });
   });
 
+  test('a patch nested past 64 levels is refused, and the replies it would go into stay sound', async () => {
+    const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+    const post = (data: string) =>
+      fetch(`${server.origin}/dev/patch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"path":"message/count","data":${data}}` });
+    const refused = await post(nested(5000));
+    expect([refused.status, await refused.json()]).toEqual([400, { ok: false, error: expect.stringContaining('64') }]);
+    expect((await server.api('message/count', { token })).http).toBe(200);
+    expect((await post(nested(63))).status).toBe(200);
+    expect((await server.api('message/count', { token })).reply.data).toEqual(JSON.parse(nested(63)));
+  });
+
   test('a reset drops them, and a patch of an unknown shape is refused', async () => {
     await server.dev('POST', 'patch', { path: 'settings/all', data: 1 });
     await server.dev('POST', 'reset');

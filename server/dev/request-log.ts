@@ -1,6 +1,6 @@
 // What the server received under /mapi/, for tests that check what the app sends. It keeps
 // the start of each body and only the latest requests, so a flood of large posts cannot make
-// the server grow: the app's own requests are small and are kept whole.
+// the server grow: the app's own requests are small and flat, and are kept whole.
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -8,7 +8,10 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   /** The parsed body, or null; for a body cut short, the start of its JSON text. */
   body: unknown;
-  /** Set when the body was longer than the log keeps: `bodySize` is then its whole size in bytes. */
+  /**
+   * Set when the body was longer or nested deeper than the log keeps as a record: `body` is then
+   * the start of its JSON text, and `bodySize` its whole size in bytes.
+   */
   bodyCut?: true;
   bodySize?: number;
   at: string;
@@ -17,6 +20,8 @@ export interface LoggedRequest {
 export interface RequestLogLimits {
   /** Bytes of a body kept (of its JSON text). */
   bodyBytes: number;
+  /** Levels of nesting of a body kept as a record; a deeper one is kept as text. */
+  bodyDepth: number;
   entries: number;
   /** Bytes of all entries together (their JSON text), the newest entry always kept. */
   totalBytes: number;
@@ -24,6 +29,7 @@ export interface RequestLogLimits {
 
 export const REQUEST_LOG_LIMITS: RequestLogLimits = {
   bodyBytes: 4 * 1024,
+  bodyDepth: 32,
   entries: 1000,
   totalBytes: 2 * 1024 * 1024,
 };
@@ -84,9 +90,9 @@ export class RequestLog {
       entry.body = null;
       return;
     }
-    const text = JSON.stringify(body) ?? 'null';
+    const { text, depth } = bodyText(body);
     const bytes = Buffer.from(text);
-    if (bytes.length <= this.limits.bodyBytes) {
+    if (bytes.length <= this.limits.bodyBytes && depth <= this.limits.bodyDepth) {
       // A copy: the log never shares a record with the handler that reads the request.
       entry.body = JSON.parse(text);
       return;
@@ -95,6 +101,57 @@ export class RequestLog {
     entry.bodyCut = true;
     entry.bodySize = bytes.length;
   }
+}
+
+interface OpenValue {
+  members: [string | null, unknown][];
+  next: number;
+  close: string;
+}
+
+/**
+ * A body's JSON text, as `JSON.stringify` writes it, and how deep it nests. Written with a stack of
+ * its own: a body nested some thousands of levels (a few KB of brackets) overflows the call stack
+ * of `JSON.stringify` and `structuredClone`.
+ */
+export function bodyText(value: unknown): { text: string; depth: number } {
+  const parts: string[] = [];
+  const open: OpenValue[] = [];
+  let depth = 0;
+  const write = (item: unknown): void => {
+    if (Array.isArray(item)) {
+      parts.push('[');
+      open.push({ members: item.map((member) => [null, member]), next: 0, close: ']' });
+    } else if (typeof item === 'object' && item !== null && typeof (item as { toJSON?: unknown }).toJSON !== 'function') {
+      parts.push('{');
+      open.push({ members: Object.entries(item).filter(([, member]) => isWritten(member)), next: 0, close: '}' });
+    } else {
+      // A text, number, boolean or null; JSON writes what it has no text for as null in a list.
+      parts.push(JSON.stringify(item) ?? 'null');
+      return;
+    }
+    depth = Math.max(depth, open.length);
+  };
+  write(value);
+  while (open.length > 0) {
+    const current = open[open.length - 1];
+    if (current.next === current.members.length) {
+      parts.push(current.close);
+      open.pop();
+      continue;
+    }
+    const [key, member] = current.members[current.next];
+    if (current.next > 0) parts.push(',');
+    current.next += 1;
+    if (key !== null) parts.push(JSON.stringify(key), ':');
+    write(member);
+  }
+  return { text: parts.join(''), depth };
+}
+
+/** What JSON leaves out of a record. */
+function isWritten(value: unknown): boolean {
+  return value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
 }
 
 /** The first `limit` bytes of UTF-8 text, backed off to the start of a character. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { RequestLog, utf8Prefix, type LoggedRequest } from './request-log';
+import { bodyText, RequestLog, utf8Prefix, type LoggedRequest } from './request-log';
 
 const request = (path: string) => ({ method: 'POST', path, query: {}, headers: { authorization: 'token' }, at: '2025-05-17T15:30:00.000Z' });
 
@@ -17,13 +17,41 @@ describe('request log', () => {
   });
 
   test('keeps only the start of a large body, marked as cut', () => {
-    const log = new RequestLog({ bodyBytes: 64, entries: 10, totalBytes: 10_000 });
+    const log = new RequestLog({ bodyBytes: 64, bodyDepth: 32, entries: 10, totalBytes: 10_000 });
     const body = { note: 'x'.repeat(1000) };
     const entry = log.add(request('order/push'), body);
     expect(entry).toMatchObject({ body: JSON.stringify(body).slice(0, 64), bodyCut: true, bodySize: JSON.stringify(body).length });
     // A body exactly at the limit is still whole.
     const exact = { n: 'y'.repeat(64 - '{"n":""}'.length) };
     expect(log.add(request('order/push'), exact)).toEqual({ ...request('order/push'), body: exact });
+  });
+
+  test.each([
+    ['a flat record', { email: 'loja@example.pt', n: 1.5, ok: true, none: null }, 1],
+    ['nested lists and records', { a: [1, [2, { b: [] }], {}], c: { d: { e: 'f' } } }, 5],
+    ['members JSON leaves out or writes as null', { gone: undefined, f: () => 1, list: [undefined, () => 1, Number.NaN] }, 2],
+    ['escapes and characters beyond ASCII', { 'q"uote': 'line\nbreak \u2028 é 😀', '\\': '\u0000' }, 1],
+    ['a date and a bare value', [new Date(Date.UTC(2025, 4, 17)), 'x', 0, -0], 1],
+    ['a text alone', 'só texto', 0],
+  ])('writes %s as JSON.stringify does, and says how deep it nests', (_case, value, depth) => {
+    expect(bodyText(value)).toEqual({ text: JSON.stringify(value), depth });
+  });
+
+  test.each([
+    ['lists', '['.repeat(5000) + ']'.repeat(5000)],
+    ['records', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+  ])('a body of %s nested 5000 levels is kept as the start of its text, and the log still serves it', (_case, text) => {
+    const log = new RequestLog();
+    const entry = log.add(request('auth/login'), JSON.parse(text));
+    expect(entry).toMatchObject({ body: text.slice(0, 4096), bodyCut: true, bodySize: text.length });
+    expect(JSON.parse(JSON.stringify(log.list()))).toEqual([entry]);
+    expect(log.retainedBytes()).toBe(served(log));
+  });
+
+  test('a short body nested past the depth kept is kept whole as text', () => {
+    const log = new RequestLog({ bodyBytes: 4096, bodyDepth: 3, entries: 10, totalBytes: 10_000 });
+    expect(log.add(request('x'), { a: { b: { c: 1 } } }).body).toEqual({ a: { b: { c: 1 } } });
+    expect(log.add(request('x'), { a: { b: { c: [1] } } })).toMatchObject({ body: '{"a":{"b":{"c":[1]}}}', bodyCut: true, bodySize: 21 });
   });
 
   test.each([
@@ -37,11 +65,11 @@ describe('request log', () => {
   });
 
   test('drops the oldest entries past the count or the byte cap', () => {
-    const byCount = new RequestLog({ bodyBytes: 4096, entries: 3, totalBytes: 1_000_000 });
+    const byCount = new RequestLog({ bodyBytes: 4096, bodyDepth: 32, entries: 3, totalBytes: 1_000_000 });
     for (const n of [1, 2, 3, 4, 5]) byCount.add(request(`p${n}`), { n });
     expect(byCount.list().map((e) => e.path)).toEqual(['p3', 'p4', 'p5']);
 
-    const byBytes = new RequestLog({ bodyBytes: 4096, entries: 1000, totalBytes: 2000 });
+    const byBytes = new RequestLog({ bodyBytes: 4096, bodyDepth: 32, entries: 1000, totalBytes: 2000 });
     for (let n = 0; n < 50; n += 1) byBytes.add(request(`p${n}`), { text: 'z'.repeat(300) });
     expect(byBytes.retainedBytes()).toBeLessThanOrEqual(2000);
     expect(byBytes.retainedBytes()).toBe(served(byBytes));
@@ -63,7 +91,7 @@ describe('request log', () => {
   });
 
   test('a body replaced by a large one is cut like any other', () => {
-    const log = new RequestLog({ bodyBytes: 16, entries: 10, totalBytes: 10_000 });
+    const log = new RequestLog({ bodyBytes: 16, bodyDepth: 32, entries: 10, totalBytes: 10_000 });
     const entry: LoggedRequest = log.add(request('x'), { a: 1 });
     const long = { a: 'long'.repeat(20) };
     log.setBody(entry, long);

@@ -1,6 +1,7 @@
 // Development controls for tests and demos, beside the API and never under /mapi/.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { bodyText } from '../dev/request-log';
 import { placeOrder } from '../order-factory';
 import type { Runtime } from '../runtime';
 import { DEMO_USER_ID } from '../seed';
@@ -54,6 +55,9 @@ const patchBody = z
     message: z.unknown().optional(),
   })
   .strict();
+
+/** A patch nests no deeper: the replies it goes into are copied and written out recursively. */
+const PATCH_DEPTH = 64;
 
 type Patch = z.infer<typeof patchBody> & { replacesData: boolean; replacesMessage: boolean };
 
@@ -127,6 +131,9 @@ export function registerDevRoutes(app: FastifyInstance, runtime: Runtime): void 
   });
 
   app.post('/dev/patch', async (request, reply) => {
+    if (bodyText(request.body).depth > PATCH_DEPTH) {
+      return reply.code(400).send({ ok: false, error: `Pedido inválido: o corpo do pedido tem mais de ${PATCH_DEPTH} níveis.` });
+    }
     const patch = parse(patchBody, request.body, reply);
     if (!patch) return reply;
     const body = request.body as Json;
