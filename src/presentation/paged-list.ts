@@ -66,6 +66,10 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   private list: T[] | null;
   private requested = 1;
   private moreFlag = true;
+  /** A reply has brought the list: until then an empty list says nothing about the server's. */
+  private answered = false;
+  /** The first page last asked for was refused or failed. */
+  private firstFailed = false;
   private generation = 0;
   private nextPending = false;
   private connected = false;
@@ -89,9 +93,27 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     return this.requested;
   }
 
-  /** Whether endless scrolling is offered. */
+  /** Whether the server has further pages (the list's more-pages flag). */
   get more(): boolean {
     return this.moreFlag;
+  }
+
+  /**
+   * Nothing to show because the first page was refused or failed: the screen says so and offers
+   * `retry` in place of its empty-list text. Entries already shown stay shown instead.
+   */
+  get failed(): boolean {
+    return this.firstFailed && !this.list?.length;
+  }
+
+  /** The server answered with no entries: the only time a screen's empty-list text holds. */
+  get empty(): boolean {
+    return this.answered && !this.failed && this.list?.length === 0;
+  }
+
+  /** Whether endless scrolling stands at the end of the list: a list to follow, and more pages. */
+  get endless(): boolean {
+    return this.moreFlag && this.answered && !this.failed;
   }
 
   hostConnected(): void {
@@ -125,6 +147,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     const generation = this.generation;
     const page = this.requested;
     const isNext = !refresher && !!nextPage;
+    const isFirst = page === 1 && !isNext;
     this.host.requestUpdate();
 
     const showing = Promise.resolve(this.options.loading.show(showIndicator));
@@ -132,11 +155,13 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     const reply = await this.request(page);
     await showing;
     const current = generation === this.generation;
+    const refused = reply === NETWORK_ERROR || reply.status !== 'OK';
     if (current && isNext) {
       this.nextPending = false;
       // A page that never arrived is asked for again by the next scroll.
-      if (reply === NETWORK_ERROR || reply.status !== 'OK') this.requested = page - 1;
+      if (refused) this.requested = page - 1;
     }
+    if (current && isFirst) this.firstFailed = refused;
 
     if (reply === NETWORK_ERROR) {
       if (current && !session?.aborted) await this.options.toast.showGenericError();
@@ -159,6 +184,12 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   reload(): Promise<void> {
     this.startOver();
     return this.load(false);
+  }
+
+  /** After a first page that could not be read: page 1 again, with the indicator, as on entering. */
+  retry(): Promise<void> {
+    this.startOver();
+    return this.load(true);
   }
 
   /** Back to page 1 with endless scrolling on (after a filter); replies still under way are dropped. */
@@ -215,6 +246,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     // Page 1 replaces the list unless further pages were asked for meanwhile.
     const fresh = page === 1 && this.requested === 1;
     const list = this.merge(fresh ? [] : (this.list ?? []), entries);
+    this.answered = true;
     this.setList(list);
     if ((this.options.isEnd ?? noEntries)(data, entries)) this.moreFlag = false;
     this.host.requestUpdate();

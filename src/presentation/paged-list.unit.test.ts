@@ -130,6 +130,65 @@ describe('PagedList page arithmetic', () => {
   });
 });
 
+describe('PagedList: an empty list that says nothing, one that says none, one that could not be read', () => {
+  const state = (list: PagedList<Row, unknown>) => ({ failed: list.failed, empty: list.empty, endless: list.endless });
+
+  test.each(['empty', 'none'] as const)('starting %s: neither failed nor empty until a reply, no endless scrolling', (initial) => {
+    expect(state(setup({ initial }).list)).toEqual({ failed: false, empty: false, endless: false });
+  });
+
+  test.each([
+    ['refused', REFUSED],
+    ['failed', NETWORK_ERROR],
+  ] as const)('a %s first page fails the list until a first page comes; retry asks page 1 with the indicator', async (_name, reply) => {
+    const s = setup({ initial: 'none' });
+    await s.run(reply);
+    expect(state(s.list)).toEqual({ failed: true, empty: false, endless: false });
+    const retrying = s.list.retry();
+    // Still failed while the retry is under way: the line stays until there is something else to show.
+    expect(s.list.failed).toBe(true);
+    expect(s.loading.show).toHaveBeenLastCalledWith(true);
+    s.requests[1].answer(ok(rows(1)));
+    await retrying;
+    expect(s.pages()).toEqual([1, 1]);
+    expect(state(s.list)).toEqual({ failed: false, empty: false, endless: true });
+  });
+
+  test('an answer without entries is empty; a refresh of it that fails is failed', async () => {
+    const s = setup();
+    await s.run(ok(rows()));
+    expect(state(s.list)).toEqual({ failed: false, empty: true, endless: false });
+    await s.run(NETWORK_ERROR, false, control());
+    expect(state(s.list)).toEqual({ failed: true, empty: false, endless: false });
+  });
+
+  test('entries shown stay shown: a failed refresh or next page does not fail the list', async () => {
+    const s = await twoPages();
+    await s.run(NETWORK_ERROR, false, control());
+    await s.run(REFUSED, false, null, control());
+    expect(ids(s.list)).toEqual([1, 2, 3, 4]);
+    expect(state(s.list)).toEqual({ failed: false, empty: false, endless: true });
+  });
+
+  test('a failed first page that a refresh superseded fails nothing', async () => {
+    const s = setup();
+    const stale = s.list.load();
+    const pull = s.list.load(false, control());
+    s.requests[1].answer(ok(rows(1)));
+    await pull;
+    s.requests[0].answer(NETWORK_ERROR);
+    await stale;
+    expect(state(s.list)).toEqual({ failed: false, empty: false, endless: true });
+  });
+
+  test('a bulk delete that empties the list makes it empty', async () => {
+    const s = setup();
+    await s.run(ok(rows(1)));
+    s.list.replaceItems([]);
+    expect(s.list.empty).toBe(true);
+  });
+});
+
 describe('PagedList reloads of a page already shown', () => {
   test('page 1 replaces the list, so entries gone from the server go', async () => {
     const s = setup();

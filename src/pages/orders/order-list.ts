@@ -10,6 +10,7 @@ import { services } from '../../app/services';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
 import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
+import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
@@ -92,8 +93,11 @@ export abstract class OrderListPage extends BasePage {
     return { 'orders:update': () => void this.list.reload() };
   }
 
-  protected override firstUpdated(): void {
-    void this.load();
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Before the first render, not after it: a load started from an update hook would change the
+    // list during that update and render the screen twice.
+    if (!this.hasUpdated) void this.load();
   }
 
   load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
@@ -153,12 +157,14 @@ export abstract class OrderListPage extends BasePage {
       </ion-header>
       <ion-content>
         ${pullToRefresh((control) => void this.load(false, control))}
-        ${orders.length === 0
-          ? html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>`
-          : html`<ul class="list-rows order-list" @click=${this.onCardClick}>
-              ${repeat(orders, (order) => order.id, orderCard)}
-            </ul>`}
-        ${moreOnScroll(this.list.more, (control) => void this.load(false, null, control))}
+        ${this.list.failed
+          ? loadFailed(this.translateService, 'list', () => this.list.retry())
+          : this.list.empty
+            ? html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>`
+            : html`<ul class="list-rows order-list" @click=${this.onCardClick}>
+                ${repeat(orders, (order) => order.id, orderCard)}
+              </ul>`}
+        ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
       </ion-content>
     `;
   }

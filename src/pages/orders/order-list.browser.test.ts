@@ -1,0 +1,92 @@
+// The order list and the archive with the real toolkit, over a scripted order service.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setRootPage } from '../../app/navigation';
+import { services } from '../../app/services';
+import type { OrderProvider } from '../../services/order';
+import { NETWORK_ERROR, type ApiResult, type OrderSummary } from '../../services/records';
+import '../../theme/app.css';
+import { until } from '../../../test/browser-support';
+import { screenTestbed } from '../../../test/screen-testbed';
+import type { OrderListPage } from './order-list';
+
+const all = vi.fn<(page: number) => Promise<ApiResult<OrderSummary[]>>>();
+const archive = vi.fn<(page: number) => Promise<ApiResult<OrderSummary[]>>>();
+
+let nav: HTMLIonNavElement;
+
+beforeAll(async () => {
+  ({ nav } = await screenTestbed({ order: { all, archive } as unknown as OrderProvider }));
+});
+
+afterEach(async () => {
+  await nav.setRoot('ion-content');
+  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove());
+  all.mockReset();
+  archive.mockReset();
+});
+
+const order = (id: number): OrderSummary => ({ id, user: `Cliente ${id}`, status_label: 'Aprovado', date_order: '2026-03-05 09:07:00', total: 10 });
+const ok = (...orders: OrderSummary[]): ApiResult<OrderSummary[]> => ({ status: 'OK', message: '', data: orders });
+
+const LISTS = [
+  { name: 'Encomendas', page: 'OrdersPage', tag: 'page-orders', fetch: all, empty: 'Não tem encomendas' },
+  { name: 'Arquivo', page: 'ArchivesPage', tag: 'page-archives', fetch: archive, empty: 'Não tem arquivo' },
+] as const;
+
+async function open(list: (typeof LISTS)[number]): Promise<OrderListPage> {
+  await setRootPage(nav, list.page);
+  await until(() => list.fetch.mock.calls.length > 0 && !services().loading.isUp);
+  const screen = document.querySelector<OrderListPage>(list.tag)!;
+  await screen.updateComplete;
+  return screen;
+}
+
+const retryButton = (screen: Element) => screen.querySelector<HTMLElement>('ion-button.load-failed-retry');
+
+describe.each(LISTS)('$name', (list) => {
+  it.each([
+    ['refused', { status: 'ERROR', message: 'Tente mais tarde.' }],
+    ['failed', NETWORK_ERROR],
+  ] as const)('a %s first page says the list could not be loaded, not that there are none; "Tentar novamente" asks page 1 again', async (_name, reply) => {
+    list.fetch.mockResolvedValueOnce(reply).mockImplementation(async (page) => (page === 1 ? ok(order(60), order(59)) : ok()));
+    const screen = await open(list);
+    await until(() => retryButton(screen) !== null);
+    expect(screen.textContent).toContain('Não foi possível carregar a lista.');
+    expect(screen.textContent).not.toContain(list.empty);
+    // No next page is offered for a list that never came.
+    expect(screen.querySelector('ion-infinite-scroll')).toBeNull();
+
+    const show = vi.spyOn(services().loading, 'show');
+    retryButton(screen)!.click();
+    // A second tap while the first is under way asks nothing more.
+    retryButton(screen)!.click();
+    await until(() => screen.querySelectorAll('.order-card-button').length === 2);
+    expect(list.fetch.mock.calls.filter(([page]) => page === 1)).toHaveLength(2);
+    expect(show).toHaveBeenCalledWith(true);
+    expect(retryButton(screen)).toBeNull();
+    expect(screen.textContent).not.toContain('Não foi possível carregar a lista.');
+  });
+
+  it('says there are none only once the server answered so', async () => {
+    let answer!: (reply: ApiResult<OrderSummary[]>) => void;
+    list.fetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await setRootPage(nav, list.page);
+    const screen = document.querySelector<OrderListPage>(list.tag)!;
+    await screen.updateComplete;
+    expect(screen.textContent).not.toContain(list.empty);
+    answer(ok());
+    await until(() => screen.textContent!.includes(list.empty));
+    expect(retryButton(screen)).toBeNull();
+  });
+
+  it('renders once per change: no property is set while the screen updates', async () => {
+    list.fetch.mockResolvedValue(ok(order(60)));
+    const screen = await open(list);
+    await until(() => screen.querySelectorAll('.order-card-button').length === 1);
+    await screen.updateComplete;
+    // Lit's development build warns, once per element, when an update schedules another.
+    const warnings = (globalThis as { litIssuedWarnings?: Set<string> }).litIssuedWarnings;
+    expect(warnings).toBeDefined();
+    expect([...warnings!].filter((warning) => warning.includes(list.tag) && warning.includes('change-in-update'))).toEqual([]);
+  });
+});
