@@ -66,3 +66,16 @@ describe('the account menu', () => {
     expect(await storedUser()).toStrictEqual(STORED);
   });
 });
+
+describe('the menu entries', () => {
+  it('reads "Alterar Password", "Definições", "Sobre a app", "Logout"; "Definições" opens the settings on the same stack', async () => {
+    const { page } = await open({ status: 'ERROR', message: '' });
+    const entries = [...page.querySelectorAll('ion-item')];
+    expect(entries.map((item) => item.textContent?.trim())).toEqual(['Alterar Password', 'Definições', 'Sobre a app', 'Logout']);
+    const before = await nav.getLength();
+    entries[1].click();
+    await until(() => !!nav.querySelector(':scope > page-settings'));
+    expect(await nav.getLength()).toBe(before + 1);
+    expect((await nav.getByIndex(before))?.element?.tagName).toBe('PAGE-SETTINGS');
+  });
+});

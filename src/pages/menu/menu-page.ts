@@ -51,6 +51,11 @@ export class MenuPage extends BasePage<'MenuPage'> {
     void this.openPage('ChangePasswordPage');
   }
 
+  /** The app's settings (the language, and those features add). */
+  goSettings(): void {
+    void this.openPage('SettingsPage');
+  }
+
   goAbout(): void {
     void this.openPage('AboutPage');
   }
@@ -74,6 +79,9 @@ export class MenuPage extends BasePage<'MenuPage'> {
         <ion-list>
           <ion-item button detail="false" @click=${() => this.goPIN()}>
             <ion-label>${this.t('Alterar Password')}</ion-label>
+          </ion-item>
+          <ion-item button detail="false" @click=${() => this.goSettings()}>
+            <ion-label>${this.t('Definições')}</ion-label>
           </ion-item>
           <ion-item button detail="false" @click=${() => this.goAbout()}>
             <ion-label>${this.t('Sobre a app')}</ion-label>

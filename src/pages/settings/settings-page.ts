@@ -13,7 +13,7 @@ import './settings-page.css';
 
 for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
 
-/** The account's language, which is also the screens' for the rest of the run. Opened by name only. */
+/** The account's language, which is also the screens' for the rest of the run. Opened from the account menu. */
 @customElement('page-settings')
 export class SettingsPage extends BasePage<'SettingsPage'> {
   /** `lang`, the code that carries the check mark (kept apart from the element's own `lang` attribute). */
