@@ -568,7 +568,10 @@ export const OPERATIONS: Operation[] = [
     path: 'message/bulkdelete',
     group: 2,
     arrange: (page) => selectMessage(page, 27),
-    act: (page) => inbox(page).locator('ion-footer').getByRole('button', { name: 'Apagar' }).click(),
+    act: async (page) => {
+      await inbox(page).locator('ion-footer').getByRole('button', { name: 'Apagar' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
+    },
     failure: { notice: 'generic', check: (page) => expect(inbox(page).locator('.message-button[data-message="27"]')).toHaveCount(1) },
     refusal: { notice: 'error', check: (page) => expect(inbox(page).locator('.message-button[data-message="27"]')).toHaveCount(1) },
     ok: (page) => expect(inbox(page).locator('.message-button[data-message="27"]')).toHaveCount(0),
