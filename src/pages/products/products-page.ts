@@ -7,6 +7,7 @@ import { entry } from '../../app/registry';
 import { services } from '../../app/services';
 import type { Completable } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
+import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
 import type { Id, Product, ProductPage } from '../../services/records';
 import { priceLineView } from './price-line';
@@ -139,10 +140,12 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
       </ion-header>
       <ion-content>
         ${pullToRefresh((control) => void this.load(false, control))}
-        <ul class="list-rows product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
-          ${repeat(this.products, (product) => product.id, rowOf)}
-        </ul>
-        ${moreOnScroll(this.list.more, (control) => void this.load(false, null, control))}
+        ${this.list.failed
+          ? loadFailed(this.translateService, 'list', () => this.list.retry())
+          : html`<ul class="list-rows product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
+              ${repeat(this.products, (product) => product.id, rowOf)}
+            </ul>`}
+        ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
       </ion-content>
       <ion-footer class="product-list-footer">
         <ion-toolbar>
