@@ -8,6 +8,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
 import { sanitizeHtml } from '../../presentation/html';
+import { loadFailed } from '../../presentation/load-failed';
 import type { PictureSource } from '../../platform/definitions';
 import type { Id, Product } from '../../services/records';
 import { priceLineView } from '../products/price-line';
@@ -26,6 +27,8 @@ defineFooter();
 export class ProductPage extends BasePage<'ProductPage'> {
   /** The full record, null until the first successful load. */
   @state() product: Product | null = null;
+  /** The product could not be read and none is shown: the screen says so and offers to read again. */
+  @state() private unread = false;
   private readonly productProvider = services().product;
   private readonly camera = services().platform.camera;
 
@@ -52,6 +55,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
     const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
     const product = readProduct(reply?.data);
     if (product) this.product = shownProduct(product);
+    this.unread = !this.product;
   }
 
   async choosePicture(): Promise<void> {
@@ -129,7 +133,9 @@ export class ProductPage extends BasePage<'ProductPage'> {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content>${product ? this.details(product) : nothing}</ion-content>
+      <ion-content>
+        ${product ? this.details(product) : this.unread ? loadFailed(this.translateService, 'record', () => this.load(true)) : nothing}
+      </ion-content>
       <ion-footer>
         <ion-toolbar>
           <div class="product-actions">
