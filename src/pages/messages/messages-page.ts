@@ -11,6 +11,7 @@ import { formatDatetime } from '../../presentation/formatters';
 import { longPress } from '../../presentation/long-press';
 import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
+import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
 import { Selector } from '../../presentation/selector';
 import { untranslated } from '../../presentation/translator';
@@ -136,6 +137,12 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
     this.events.publish('messages:count');
     return this.list.load(showIndicator, refresher, nextPage);
+  }
+
+  /** After a first page that could not be read: page 1 again, as on the first showing. */
+  private retry(): Promise<void> {
+    this.list.reset();
+    return this.load(true);
   }
 
   goDetail(message: InboxMessage): Promise<void> {
@@ -274,8 +281,8 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
       <ion-header>${this.header()}</ion-header>
       <ion-content>
         ${pullToRefresh((control) => void this.load(false, control))}
-        ${messages ? this.body(messages) : nothing}
-        ${moreOnScroll(!!messages && this.list.more, (control) => void this.load(false, null, control))}
+        ${this.list.failed ? loadFailed(this.translateService, 'list', () => this.retry()) : messages ? this.body(messages) : nothing}
+        ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
       </ion-content>
       ${this.selecting
         ? html`<ion-footer>
