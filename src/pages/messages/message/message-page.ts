@@ -6,6 +6,7 @@ import { trash, trashSharp } from 'ionicons/icons';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { sanitizeHtml } from '../../../presentation/html';
+import { loadFailed } from '../../../presentation/load-failed';
 import { modeIcon } from '../../../presentation/ionic-helpers';
 import { untranslated } from '../../../presentation/translator';
 import type { Id, InboxMessage } from '../../../services/records';
@@ -26,6 +27,8 @@ export class MessagePage extends BasePage<'MessagePage'> {
   /** The message asked for (kept apart from the element's own id). */
   messageId: Id = '';
   status: string | null | undefined;
+  /** The fetch was refused or failed: where the body would be, the screen says so and offers to fetch again. */
+  @state() private unread = false;
 
   private readonly messageProvider = services().message;
   private readonly events = services().events;
@@ -42,6 +45,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
   async getMessage(id: Id): Promise<void> {
     const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet' });
     const message = readMessage(reply?.data);
+    this.unread = !message;
     if (!message) return;
     if (announcesOpening(this.status)) this.announce('message:update', message.id);
     this.message = message;
@@ -102,7 +106,11 @@ export class MessagePage extends BasePage<'MessagePage'> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        ${message?.message ? html`<div class="message-body" @click=${this.onBodyClick}>${unsafeHTML(sanitizeHtml(message.message))}</div>` : nothing}
+        ${message?.message
+          ? html`<div class="message-body" @click=${this.onBodyClick}>${unsafeHTML(sanitizeHtml(message.message))}</div>`
+          : this.unread
+            ? loadFailed(this.translateService, 'record', () => this.getMessage(this.messageId))
+            : nothing}
       </ion-content>
       ${order !== null
         ? html`<ion-footer>
