@@ -1,19 +1,10 @@
 // Finding an order from the search bar: at once among the entries already loaded, then
 // through the server's own filter criteria, so a search also reaches orders not loaded yet.
 import type { FilterCriteria, Id } from './records';
+import { searchText } from './search-text';
 
 /** How long typing must pause before the server is asked. */
 export const SERVER_SEARCH_DELAY_MS = 400;
-
-/** Case, accents and runs of blanks ignored: "  MARIA  Sántos" reads as "maria santos". */
-export function searchText(value: unknown): string {
-  return String(value ?? '')
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLocaleLowerCase('pt')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 // Cards show "Encomenda #123", so a merchant may well type the "#".
 const ORDER_NUMBER = /^#?\s*(\d+)$/;

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { orderMatches, searchCriteria, searchText, type SearchableOrder } from './order-search';
+import { orderMatches, searchCriteria, type SearchableOrder } from './order-search';
 
 const MARIA: SearchableOrder = { id: 42, number: '104242', user: 'Maria Santos' };
 const JOAO: SearchableOrder = { id: '7', user: 'João Conceição' };
 const NAMELESS: SearchableOrder = { id: 8, user: '' };
-
-describe('search text', () => {
-  it.each([
-    ['  MARIA  Sántos ', 'maria santos'],
-    ['Conceição', 'conceicao'],
-    ['ÁÉÍÓÚ àç ñ', 'aeiou ac n'],
-    [null, ''],
-  ])('%j reads as %j', (input, expected) => {
-    expect(searchText(input)).toBe(expected);
-  });
-});
 
 describe('an order list entry answers a query', () => {
   it.each([
