@@ -139,17 +139,46 @@ describe('order screen', () => {
     expect(page.querySelector('ion-footer')).toBeNull();
   });
 
-  it('a refused first load leaves the screen empty, without a title or a message', async () => {
-    const page = await open({ status: 'ERROR', message: 'Encomenda não encontrada.' });
+  it.each([
+    ['refused', { status: 'ERROR', message: 'Encomenda não encontrada.' }, []],
+    ['failed', NETWORK_ERROR, ['Ocorreu um erro, verifique a sua ligação à internet.']],
+  ] as const)('a %s first load says the order could not be loaded, with its toast (if any); "Tentar novamente" reads it again', async (_name, reply, shown) => {
+    const page = await open(reply);
     expect(text(page, 'ion-title')).toBe('');
     expect(page.querySelector('.order-pair, ion-footer')).toBeNull();
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(text(page, '.load-failed-text')).toBe('Não foi possível carregar.');
+    await until(() => document.querySelectorAll('ion-toast').length === shown.length);
+    expect([...document.querySelectorAll('ion-toast')].map(overlayMessage)).toEqual(shown);
+
+    one.mockResolvedValue(ok(ORDER));
+    const retry = page.querySelector<HTMLElement>('ion-button.load-failed-retry')!;
+    retry.click();
+    retry.click();
+    await until(() => text(page, 'ion-title') === 'Encomenda #104260');
+    expect(one).toHaveBeenCalledTimes(2);
+    expect(page.querySelector('.load-failed')).toBeNull();
   });
 
-  it('a failed load shows the generic error', async () => {
-    await open(NETWORK_ERROR);
-    await until(() => document.querySelector('ion-toast') !== null);
-    expect(overlayMessage(document.querySelector('ion-toast'))).toBe('Ocorreu um erro, verifique a sua ligação à internet.');
+  it('a refused pull-to-refresh keeps the order shown', async () => {
+    const page = await open(ok(ORDER));
+    one.mockResolvedValue({ status: 'ERROR', message: 'Encomenda não encontrada.' });
+    await page.load(false);
+    await page.updateComplete;
+    expect(text(page, 'ion-title')).toBe('Encomenda #104260');
+    expect(page.querySelector('.load-failed')).toBeNull();
+  });
+
+  it('a read answered after a later one is not shown over it', async () => {
+    const page = await open(ok(ORDER));
+    let answerSlow!: (reply: ApiResult<Order>) => void;
+    one.mockReturnValueOnce(new Promise((resolve) => (answerSlow = resolve)));
+    const slow = page.load(false);
+    one.mockResolvedValueOnce(ok({ ...ORDER, status: 'READY', status_label: 'Pronta' }));
+    await page.load(false);
+    answerSlow(ok(ORDER));
+    await slow;
+    await page.updateComplete;
+    expect(text(page, '.order-pair strong')).toBe('Pronta');
   });
 });
 
@@ -190,12 +219,13 @@ describe('order actions', () => {
     await until(() => document.querySelector('ion-alert') === null);
   }
 
+  // A refusal changed nothing; a change that got no answer was made after all when the re-read shows the order moved.
   it.each([
-    ['a refused status change', 'status', { status: 'ERROR', message: 'Estado já alterado.' }, 'Estado já alterado.'],
-    ['a status change that failed or timed out', 'status', NETWORK_ERROR, GENERIC],
-    ['a refused archiving', 'arch', { status: 'ERROR', message: 'Não pode ser arquivada.' }, 'Não pode ser arquivada.'],
-    ['an archiving that failed', 'arch', NETWORK_ERROR, GENERIC],
-  ] as const)('%s: its one toast, then the order read again without the indicator; the lists are not told', async (_name, action, reply, shown) => {
+    ['a refused status change', 'status', { status: 'ERROR', message: 'Estado já alterado.' }, 'Estado já alterado.', 0],
+    ['a status change that failed or timed out', 'status', NETWORK_ERROR, GENERIC, 1],
+    ['a refused archiving', 'arch', { status: 'ERROR', message: 'Não pode ser arquivada.' }, 'Não pode ser arquivada.', 0],
+    ['an archiving that failed', 'arch', NETWORK_ERROR, GENERIC, 1],
+  ] as const)('%s: its one toast, then the order read again without the indicator; the lists told only of a change made', async (_name, action, reply, shown, told) => {
     const page = await open(ok({ ...ORDER, can_archive: true }));
     const updates = vi.fn();
     services().events.subscribe('orders:update', updates);
@@ -210,7 +240,7 @@ describe('order actions', () => {
     expect(indicator.mock.calls).toEqual([[true], [false]]);
     await until(() => document.querySelectorAll('ion-toast').length === 1);
     expect(overlayMessage(document.querySelector('ion-toast'))).toBe(shown);
-    expect(updates).not.toHaveBeenCalled();
+    expect(updates).toHaveBeenCalledTimes(told);
     expect(page.isConnected).toBe(true);
     services().events.unsubscribe('orders:update', updates);
   });
@@ -254,5 +284,78 @@ describe('order actions', () => {
     expect(status).not.toHaveBeenCalled();
     page.querySelector<HTMLElement>('ion-button.order-call')!.click();
     expect(links.open).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a status change that got no answer', () => {
+  const AWAITING = ok({ ...ORDER, status: 'AWAITING_APPROVAL', status_label: 'Espera Aprovação', can_cancel: false });
+  const APPROVED = ok({ ...ORDER, status: 'APPROVED', status_label: 'Aprovado', can_cancel: true });
+  const footer = (page: Element) => [...page.querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim()).join();
+  let updates: ReturnType<typeof vi.fn>;
+
+  /** The order awaits approval; its approval is sent and gets no answer. */
+  async function unanswered(): Promise<OrderPage> {
+    const page = await open(AWAITING);
+    // Only the screen's waits are driven by the test; everything else runs in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    updates = vi.fn();
+    services().events.subscribe('orders:update', updates);
+    status.mockResolvedValue(NETWORK_ERROR);
+    await page.status(60, 'APPROVED');
+    expect(one).toHaveBeenCalledTimes(2);
+    return page;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    services().events.unsubscribe('orders:update', updates);
+  });
+
+  it('is read again at once, then 5 s later, where the server has made it: the footer moves on and the lists are told', async () => {
+    const page = await unanswered();
+    expect(footer(page)).toBe('Rejeitar,Aprovar');
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(one).toHaveBeenCalledTimes(2);
+
+    one.mockResolvedValue(APPROVED);
+    await vi.advanceTimersByTimeAsync(100);
+    await until(() => footer(page) === 'Reembolsar,Processar');
+    expect(updates).toHaveBeenCalledOnce();
+    // Settled: nothing more is read.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(one).toHaveBeenCalledTimes(3);
+  });
+
+  it('unchanged, is read again 5 s and 20 s after the failure, then no more', async () => {
+    const page = await unanswered();
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => one.mock.calls.length === 3);
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(one).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(100);
+    await until(() => one.mock.calls.length === 4);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(one).toHaveBeenCalledTimes(4);
+    expect(footer(page)).toBe('Rejeitar,Aprovar');
+    expect(updates).not.toHaveBeenCalled();
+  });
+
+  it('reads nothing more once the screen has left, or once the merchant sent the change again', async () => {
+    const page = await unanswered();
+    // Sent again and refused: the server had made it meanwhile, and the re-read shows it.
+    status.mockResolvedValue({ status: 'ERROR', message: 'A encomenda já está no estado «Aprovado».' });
+    one.mockResolvedValue(APPROVED);
+    await page.status(60, 'APPROVED');
+    await until(() => footer(page) === 'Reembolsar,Processar');
+    expect(one).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(one).toHaveBeenCalledTimes(3);
+
+    status.mockResolvedValue(NETWORK_ERROR);
+    await page.status(60, 'PROCESSING');
+    expect(one).toHaveBeenCalledTimes(4);
+    await nav.pop();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(one).toHaveBeenCalledTimes(4);
   });
 });

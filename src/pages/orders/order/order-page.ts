@@ -3,13 +3,14 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
-import { BasePage } from '../../../app/base-page';
+import { BasePage, type RequestOptions } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import { modeIcon, type Completable } from '../../../presentation/ionic-helpers';
 import { pullToRefresh } from '../../../presentation/list-controls';
+import { loadFailed } from '../../../presentation/load-failed';
 import { untranslated } from '../../../presentation/translator';
-import type { Customer, Id, Order, OrderLine, OrderStatus } from '../../../services/records';
+import { NETWORK_ERROR, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
 import {
   ARCHIVE_QUESTION,
   dialLink,
@@ -28,11 +29,29 @@ defineFooter();
 const CALL = modeIcon(call, callSharp);
 const CHAT = modeIcon(chatbubbles, chatbubblesSharp);
 
+/**
+ * After a change whose outcome is unknown (no answer in time), the order is read again at once and
+ * then after these further waits, 5 s and 20 s after the failure, until a read shows it moved.
+ */
+export const SETTLE_WAITS_MS = [5000, 15000];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What a change or an archiving moves: a read that differs here shows that it was made. */
+const stateOf = (order: Order | null | undefined) => (order ? `${order.status}|${order.can_archive === true}` : '');
+
 /** One order in full, and the merchant's moves through its workflow. */
 @customElement('page-order')
 export class OrderPage extends BasePage<'OrderPage'> {
   @state() order: Order | null = null;
+  /** The order could not be read and none is shown: the screen says so and offers to read again. */
+  @state() private unread = false;
   private readonly orderProvider = services().order;
+  /** Reads are numbered, so a late reply never replaces an order read after it. */
+  private readsSent = 0;
+  private readShown = 0;
+  /** Bumped to stop the re-reads that follow a change of unknown outcome. */
+  private settling = 0;
   /**
    * An action is under way: its confirmation or the message dialog is open, or its request has not
    * been settled. Meanwhile the footer's and the customer card's buttons do nothing.
@@ -53,15 +72,27 @@ export class OrderPage extends BasePage<'OrderPage'> {
     void this.load();
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.settling += 1;
+  }
+
   async load(showIndicator?: boolean, refresher?: Completable | null): Promise<void> {
     // A refused load keeps what is shown and says nothing.
-    const reply = await this.request(() => this.orderProvider.one(this.orderId), {
-      indicator: showIndicator,
-      refresher,
-      refusal: 'quiet',
-    });
-    const order = readOrder(reply?.data);
-    if (order) this.order = order;
+    await this.read({ indicator: showIndicator, refresher, refusal: 'quiet' });
+  }
+
+  /** The order as read now, shown unless a later read was shown first; null when none came. */
+  private async read(options: RequestOptions): Promise<Order | null> {
+    const sent = ++this.readsSent;
+    const reply = await this.request(() => this.orderProvider.one(this.orderId), options);
+    const order = sent > this.readShown ? readOrder(reply?.data) : null;
+    if (order) {
+      this.readShown = sent;
+      this.order = order;
+    }
+    this.unread = !this.order;
+    return order;
   }
 
   contact(link: string): Promise<boolean> {
@@ -87,8 +118,15 @@ export class OrderPage extends BasePage<'OrderPage'> {
 
   async status(id: Id, status: OrderStatus): Promise<void> {
     const session = services().api.sessionSignal;
-    const reply = await this.request(() => this.orderProvider.status(id, status));
-    if (!reply) return this.reread(session);
+    const before = stateOf(this.order);
+    this.settling += 1;
+    let unknown = false;
+    const reply = await this.request(async () => {
+      const answer = await this.orderProvider.status(id, status);
+      unknown = answer === NETWORK_ERROR;
+      return answer;
+    });
+    if (!reply) return unknown ? this.settle(session, before) : void (await this.reread(session));
     services().events.publish('orders:update');
     void this.toastProvider.show(reply.message, 'success');
     // The footer follows the new state.
@@ -103,8 +141,18 @@ export class OrderPage extends BasePage<'OrderPage'> {
 
   async arch(id: Id): Promise<void> {
     const session = services().api.sessionSignal;
-    const reply = await this.request(() => this.orderProvider.arch(id), { successToast: true });
-    if (!reply) return this.reread(session);
+    const before = stateOf(this.order);
+    this.settling += 1;
+    let unknown = false;
+    const reply = await this.request(
+      async () => {
+        const answer = await this.orderProvider.arch(id);
+        unknown = answer === NETWORK_ERROR;
+        return answer;
+      },
+      { successToast: true },
+    );
+    if (!reply) return unknown ? this.settle(session, before) : void (await this.reread(session));
     try {
       await this.closePage();
     } finally {
@@ -113,19 +161,35 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   /**
-   * After a refused or failed change the server may hold another state than the one shown (a change
-   * that timed out may still have been made): the order is read again, quietly, after the toast.
-   * Not once the session that sent the change has ended.
+   * After a refused change the server holds another state than the one shown: the order is read
+   * again, quietly, after the toast. Not once the session that sent the change has ended.
    */
-  private async reread(session: AbortSignal): Promise<void> {
-    if (session.aborted || !this.isConnected) return;
-    const reply = await this.request(() => this.orderProvider.one(this.orderId), {
-      indicator: false,
-      refusal: 'quiet',
-      failure: 'quiet',
-    });
-    const order = readOrder(reply?.data);
-    if (order) this.order = order;
+  private reread(session: AbortSignal): Promise<Order | null> {
+    if (session.aborted || !this.isConnected) return Promise.resolve(null);
+    return this.read({ indicator: false, refusal: 'quiet', failure: 'quiet' });
+  }
+
+  /**
+   * A change that got no answer may still be made, even after the first re-read: the order is read
+   * again later while the screen is open, until a read shows it moved (the lists are then told) or
+   * the merchant acts again. Resolves after the first re-read; the later ones run on their own.
+   */
+  private async settle(session: AbortSignal, before: string): Promise<void> {
+    const run = ++this.settling;
+    const settled = async (): Promise<boolean> => {
+      const order = await this.reread(session);
+      if (run !== this.settling || !order) return run !== this.settling;
+      if (stateOf(order) === before) return false;
+      services().events.publish('orders:update');
+      return true;
+    };
+    if (await settled()) return;
+    void (async () => {
+      for (const wait of SETTLE_WAITS_MS) {
+        await sleep(wait);
+        if (run !== this.settling || (await settled())) return;
+      }
+    })();
   }
 
   private async oneAtATime(action: () => Promise<void>): Promise<void> {
@@ -266,7 +330,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
       </ion-header>
       <ion-content class="ion-padding">
         ${pullToRefresh((control) => void this.load(false, control))}
-        ${order ? this.details(order) : nothing}
+        ${order ? this.details(order) : this.unread ? loadFailed(this.translateService, 'record', () => this.load()) : nothing}
       </ion-content>
       ${order ? this.footer(order) : nothing}
     `;
