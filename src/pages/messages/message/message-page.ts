@@ -1,11 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { trash, trashSharp } from 'ionicons/icons';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
-import { sanitizeHtml } from '../../../presentation/html';
+import { serverHtml } from '../../../presentation/html';
 import { loadFailed } from '../../../presentation/load-failed';
 import { modeIcon } from '../../../presentation/ionic-helpers';
 import { untranslated } from '../../../presentation/translator';
@@ -17,7 +16,6 @@ import '../messages.css';
 defineFooter();
 
 const TRASH = modeIcon(trash, trashSharp);
-const OUTSIDE_LINK = /^(https?|mailto|tel):$/;
 
 /** One message in full: fetched on opening, deletable, and a way into the order it is about. */
 @customElement('page-message')
@@ -82,14 +80,6 @@ export class MessagePage extends BasePage<'MessagePage'> {
     return this.openPage('OrderPage', { id });
   }
 
-  // A link in a message must not take the whole app away from itself: it opens outside.
-  private onBodyClick(ev: Event): void {
-    const link = (ev.target as Element).closest('a[href]');
-    if (!(link instanceof HTMLAnchorElement)) return;
-    ev.preventDefault();
-    if (OUTSIDE_LINK.test(link.protocol)) void services().platform.links.open(link.href);
-  }
-
   override render() {
     const { message } = this;
     const order = orderOf(message);
@@ -107,7 +97,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
       </ion-header>
       <ion-content class="ion-padding">
         ${message?.message
-          ? html`<div class="message-body" @click=${this.onBodyClick}>${unsafeHTML(sanitizeHtml(message.message))}</div>`
+          ? serverHtml(message.message, 'message-body', services().platform.links)
           : this.unread
             ? loadFailed(this.translateService, 'record', () => this.getMessage(this.messageId))
             : nothing}
