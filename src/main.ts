@@ -4,6 +4,7 @@ import { preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
 import { createPlatform } from './platform';
+import { startAppearance } from './presentation/appearance';
 import { initLanguage, localeOf } from './presentation/translator';
 
 /** Once the page has nothing more urgent to do (at the latest two seconds on). */
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   setupIonicCore();
   const registry = createServices(createPlatform());
   const { translator, storage } = registry;
+  // Light or dark before anything is drawn: the stored choice is read beside the language.
+  const appearance = startAppearance(registry.deviceSettings);
   // End-to-end builds only: lets tests publish hub topics as a push or another screen would.
   if (import.meta.env.VITE_E2E === '1') Object.assign(window, { appServices: registry });
   // Code only, fetched meanwhile: the root and the screens it will show first.
@@ -26,7 +29,10 @@ async function main(): Promise<void> {
   // Assistive technology reads the screens in the page's language: it follows the interface's.
   translator.onChange(() => (document.documentElement.lang = localeOf(translator.currentLanguage())));
   // The first screen is built only once the language is known.
-  await initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined)));
+  await Promise.all([
+    initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined))),
+    appearance.ready,
+  ]);
   const { firstScreenShown } = await root;
   document.body.append(document.createElement('app-root'));
   // What the first screen does not need waits until it is up and painted.
