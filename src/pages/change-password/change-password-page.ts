@@ -14,12 +14,14 @@ defineFooter();
 
 type Field = keyof PasswordForm;
 
-/** The fields in screen order, each under its label. */
+/** The fields in screen order, each under its label, with what a password manager may fill in or save. */
 const FIELDS = [
-  { name: 'password', label: 'Insira a password atual' },
-  { name: 'new_password', label: 'Defina uma nova password' },
-  { name: 'repeat_password', label: 'Repita a nova password' },
-] as const satisfies readonly { name: Field; label: string }[];
+  { name: 'password', label: 'Insira a password atual', autocomplete: 'current-password' },
+  { name: 'new_password', label: 'Defina uma nova password', autocomplete: 'new-password' },
+  { name: 'repeat_password', label: 'Repita a nova password', autocomplete: 'new-password' },
+] as const satisfies readonly { name: Field; label: string; autocomplete: string }[];
+
+let formCount = 0;
 
 /** A new password, and the new token the server issues with it. */
 @customElement('page-change-password')
@@ -27,13 +29,20 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
   @state() passwordForm: PasswordForm = { ...EMPTY_PASSWORD_FORM };
   /** The new-password field has been changed or left: from then on the warning may show. */
   @state() private newPasswordTouched = false;
+  /** The account the new password is for, named to password managers. */
+  @state() private account = '';
   private user: Promise<UserRecord | undefined> = Promise.resolve(undefined);
   private readonly userProvider = services().user;
+  /** Set from the first submission until a refusal or a failure; an accepted change closes the screen. */
   private changing = false;
+  /** The button stands in the footer, outside the form: it names the form by its id. */
+  private readonly formId = `password-form-${++formCount}`;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) this.user = this.storageProvider.getUser();
+    if (this.hasUpdated) return;
+    this.user = this.storageProvider.getUser();
+    void this.user.then((user) => (this.account = typeof user?.email === 'string' ? user.email : ''));
   }
 
   async doChange(): Promise<void> {
@@ -41,12 +50,19 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
     this.changing = true;
     const { password, new_password } = this.passwordForm;
     const reply = await this.request(() => this.userProvider.changePassword(new_password, password), { successToast: true });
-    this.changing = false;
-    if (!reply) return;
+    if (!reply) {
+      this.changing = false;
+      return;
+    }
     const record = withNewToken(await this.user, reply.data);
     // Stored and handed to the API client at once; push goes on as it was.
     if (record) void services().session.renew(record);
     await this.closePage();
+  }
+
+  private onSubmit(ev: SubmitEvent): void {
+    ev.preventDefault();
+    void this.doChange();
   }
 
   private onInput(field: Field, ev: Event): void {
@@ -67,11 +83,13 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <div class="password-form">
+        <form id=${this.formId} class="password-form" novalidate @submit=${this.onSubmit}>
+          <input type="text" name="username" autocomplete="username" .value=${this.account} hidden readonly />
           ${FIELDS.map(
-            ({ name, label }) => html`<ion-input
+            ({ name, label, autocomplete }) => html`<ion-input
               type="password"
-              autocomplete="off"
+              name=${name}
+              autocomplete=${autocomplete}
               fill="outline"
               label=${this.t(label)}
               label-placement="stacked"
@@ -79,17 +97,16 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
               .value=${this.passwordForm[name]}
               @ionInput=${(ev: Event) => this.onInput(name, ev)}
               @ionBlur=${() => this.onBlur(name)}
-              @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && void this.doChange()}
             ></ion-input>`,
           )}
           ${showsWarning(this.passwordForm, this.newPasswordTouched)
             ? html`<p class="password-warning" role="alert">${this.t('O PIN deve ter 6 caracteres e coincidir com a sua repetição')}</p>`
             : nothing}
-        </div>
+        </form>
       </ion-content>
       <ion-footer>
         <ion-toolbar>
-          <ion-button class="password-confirm" expand="block" color="primary" ?disabled=${!canConfirm(this.passwordForm)} @click=${() => void this.doChange()}>
+          <ion-button type="submit" form=${this.formId} class="password-confirm" expand="block" color="primary" ?disabled=${!canConfirm(this.passwordForm)}>
             ${this.t('Confirmar')}
           </ion-button>
         </ion-toolbar>

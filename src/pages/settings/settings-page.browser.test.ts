@@ -59,3 +59,33 @@ describe('the settings screen', () => {
     else expect(toast).toBeNull();
   });
 });
+
+describe('taps while a change is under way', () => {
+  it.each([
+    ['two taps on one row in one task', ['en', 'en'], 0],
+    ['taps on two rows 60 ms apart', ['en', 'es'], 60],
+  ])('%s send one change; the next goes once the reply has come', async (_case, [first, second], gap) => {
+    await translator.useLanguage('pt');
+    store.data.clear();
+    await platform.store.set('user', JSON.stringify(STORED));
+    let answer!: (reply: ApiResult) => void;
+    changeLanguage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await pushPage(nav, 'SettingsPage');
+    const page = document.querySelector('page-settings')!;
+    await until(() => marked(page).length === 1);
+    const row = (code: string) => page.querySelector<HTMLElement>(`ion-item[data-lang="${code}"]`)!;
+
+    row(first).click();
+    if (gap) await tick(gap);
+    row(second).click();
+    await tick(60);
+    expect(changeLanguage.mock.calls).toEqual([[first]]);
+    answer({ status: 'OK', message: 'Idioma alterado com sucesso.' });
+    await until(() => marked(page)[0] === first && !services().loading.isUp);
+
+    changeLanguage.mockResolvedValue({ status: 'OK', message: 'Idioma alterado com sucesso.' });
+    row('pt').click();
+    await until(() => changeLanguage.mock.calls.length === 2);
+    expect(changeLanguage.mock.calls[1]).toEqual(['pt']);
+  });
+});

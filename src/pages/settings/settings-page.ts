@@ -20,6 +20,8 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
   @state() checkedLang: string | undefined;
   private user: UserRecord | undefined;
   private readonly userProvider = services().user;
+  /** A change under way: taps on any row send nothing more until its reply has come. */
+  private changing = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -32,12 +34,15 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
   }
 
   async changeLang(code: LanguageCode): Promise<void> {
+    if (this.changing) return;
+    this.changing = true;
     // A refusal and a transport failure both leave everything as it was, silently.
     const reply = await this.request(() => this.userProvider.changeLanguage(code), {
       refusal: 'quiet',
       failure: 'quiet',
       successToast: true,
     });
+    this.changing = false;
     const { state, store, use } = languageOutcome({ lang: this.checkedLang, user: this.user }, code, reply !== null);
     this.checkedLang = state.lang;
     this.user = state.user;

@@ -6,17 +6,22 @@ export interface EmailInputOptions {
   label: string;
   value: string;
   onInput: (text: string) => void;
-  onEnter: () => void;
+  /** What a browser or a password manager may fill in: the account's name on sign-in, an address elsewhere. */
+  autocomplete: 'username' | 'email';
   placeholder?: string;
 }
 
-/** The e-mail field of the sign-in and recovery screens: an e-mail keyboard, nothing completed or corrected. */
-export function emailInput({ label, value, onInput, onEnter, placeholder }: EmailInputOptions) {
+/**
+ * The e-mail field of the sign-in and recovery screens: an e-mail keyboard, nothing corrected
+ * (the toolkit's own default) or capitalised.
+ * It stands in a form, whose submission (Enter included) is the screen's button.
+ */
+export function emailInput({ label, value, onInput, autocomplete, placeholder }: EmailInputOptions) {
   return html`<ion-input
     type="email"
+    name="email"
     inputmode="email"
-    autocomplete="off"
-    autocorrect="off"
+    autocomplete=${autocomplete}
     autocapitalize="off"
     spellcheck="false"
     fill="outline"
@@ -24,6 +29,5 @@ export function emailInput({ label, value, onInput, onEnter, placeholder }: Emai
     placeholder=${ifDefined(placeholder)}
     .value=${value}
     @ionInput=${(ev: Event) => onInput(inputText(ev))}
-    @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && onEnter()}
   ></ion-input>`;
 }

@@ -17,7 +17,7 @@ defineInput();
 export class StartPage extends BasePage {
   @state() private loginForm = { email: '', password: '' };
   private readonly userProvider = services().user;
-  /** A second Enter while the request is under way sends nothing more. */
+  /** Set from the first submission until a refusal or a failure: Enter and taps meanwhile send nothing more. */
   private signingIn = false;
 
   private get valid(): boolean {
@@ -28,11 +28,14 @@ export class StartPage extends BasePage {
     if (!this.valid || this.signingIn) return;
     this.signingIn = true;
     const reply = await this.request(() => this.userProvider.login(this.loginForm.email, this.loginForm.password));
-    this.signingIn = false;
-    if (!reply) return;
     // An "OK" without a usable record is the server's fault: nothing to sign in with.
-    const user = signedInUser(reply.data);
-    if (!user) return void this.toastProvider.showGenericError();
+    const user = reply && signedInUser(reply.data);
+    if (!user) {
+      this.signingIn = false;
+      if (reply) void this.toastProvider.showGenericError();
+      return;
+    }
+    // Still signing in while the shell replaces this screen: a tap meanwhile sends nothing.
     void services().session.begin(user);
     void this.setRoot('TabsPage');
   }
@@ -41,8 +44,10 @@ export class StartPage extends BasePage {
     void this.openPage('RecoverPage', { email: this.loginForm.email });
   }
 
-  private onPasswordKey(ev: KeyboardEvent): void {
-    if (ev.key === 'Enter') void this.login();
+  /** The form's submission (the button, or Enter in a field) is the sign-in; the page never leaves. */
+  private onSubmit(ev: SubmitEvent): void {
+    ev.preventDefault();
+    void this.login();
   }
 
   override render() {
@@ -50,29 +55,27 @@ export class StartPage extends BasePage {
     return html`
       <ion-header><ion-toolbar color="primary"></ion-toolbar></ion-header>
       <ion-content class="ion-padding">
-        <div class="auth-form">
+        <form class="auth-form" novalidate @submit=${this.onSubmit}>
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="160" height="150" />
           <p>${this.t('Insira o email e a password')}</p>
           ${emailInput({
             label: this.t('E-mail'),
             value: email,
+            autocomplete: 'username',
             onInput: (text) => (this.loginForm = { ...this.loginForm, email: text }),
-            onEnter: () => void this.login(),
           })}
           <ion-input
             type="password"
-            autocomplete="off"
+            name="password"
+            autocomplete="current-password"
             fill="outline"
             aria-label=${this.t('Password')}
             .value=${password}
             @ionInput=${(ev: Event) => (this.loginForm = { ...this.loginForm, password: inputText(ev) })}
-            @keydown=${this.onPasswordKey}
           ></ion-input>
-          <ion-button expand="block" color="primary" ?disabled=${!this.valid} @click=${() => void this.login()}>
-            ${this.t('Login')}
-          </ion-button>
+          <ion-button type="submit" expand="block" color="primary" ?disabled=${!this.valid}>${this.t('Login')}</ion-button>
           <ion-button expand="block" fill="clear" @click=${() => this.doRecover()}>${this.t('Recuperar password')}</ion-button>
-        </div>
+        </form>
       </ion-content>
     `;
   }

@@ -15,6 +15,7 @@ defineInput();
 export class RecoverPage extends BasePage<'RecoverPage'> {
   @state() private recoverForm = { email: '' };
   private readonly userProvider = services().user;
+  /** Set from the first submission until a refusal or a failure; an accepted one closes the screen. */
   private sending = false;
 
   override connectedCallback(): void {
@@ -30,8 +31,13 @@ export class RecoverPage extends BasePage<'RecoverPage'> {
     if (!this.valid || this.sending) return;
     this.sending = true;
     const reply = await this.request(() => this.userProvider.recover({ email: this.recoverForm.email }), { successToast: true });
+    if (reply) return void this.closePage();
     this.sending = false;
-    if (reply) void this.closePage();
+  }
+
+  private onSubmit(ev: SubmitEvent): void {
+    ev.preventDefault();
+    void this.goConfirm();
   }
 
   override render() {
@@ -42,20 +48,18 @@ export class RecoverPage extends BasePage<'RecoverPage'> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <div class="auth-form">
+        <form class="auth-form" novalidate @submit=${this.onSubmit}>
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="240" height="64" />
           <p>${this.t('Insira o email para receber os dados de recuperação da password')}</p>
           ${emailInput({
             label: this.t('E-mail'),
             placeholder: `${this.t('E-mail')} *`,
             value: this.recoverForm.email,
+            autocomplete: 'email',
             onInput: (text) => (this.recoverForm = { email: text }),
-            onEnter: () => void this.goConfirm(),
           })}
-          <ion-button expand="block" color="primary" ?disabled=${!this.valid} @click=${() => void this.goConfirm()}>
-            ${this.t('Enviar')}
-          </ion-button>
-        </div>
+          <ion-button type="submit" expand="block" color="primary" ?disabled=${!this.valid}>${this.t('Enviar')}</ion-button>
+        </form>
       </ion-content>
     `;
   }
