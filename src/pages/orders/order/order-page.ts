@@ -33,7 +33,7 @@ const CHAT = modeIcon(chatbubbles, chatbubblesSharp);
  * After a change whose outcome is unknown (no answer in time), the order is read again at once and
  * then after these further waits, 5 s and 20 s after the failure, until a read shows it moved.
  */
-export const SETTLE_WAITS_MS = [5000, 15000];
+const SETTLE_WAITS_MS = [5000, 15000];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -21,7 +21,8 @@ defineFooter();
 export class SmsPage extends BasePage<'SmsPage'> {
   @state() private message = '';
   private readonly orderProvider = services().order;
-  private sending = false;
+  /** From the tap until the reply, and for good once the reply closes the dialog: one message per send. */
+  @state() private sending = false;
   /** Set once the dialog starts closing (closed by hand, or by a sign-out): nothing is sent after that. */
   private closing = false;
 
@@ -50,9 +51,13 @@ export class SmsPage extends BasePage<'SmsPage'> {
       () => this.orderProvider.push(this.order, { title: this.messageTitle, message: this.message }),
       { successToast: true },
     );
-    this.sending = false;
+    // Sent: the dialog closes, and a tap meanwhile must not send it again.
+    if (reply) {
+      await this.dismiss();
+      return;
+    }
     // On a failure the dialog stays open with what was typed.
-    if (reply) await this.dismiss();
+    this.sending = false;
   }
 
   dismiss(): Promise<boolean> {
@@ -86,7 +91,7 @@ export class SmsPage extends BasePage<'SmsPage'> {
       </ion-content>
       <ion-footer>
         <ion-toolbar>
-          <ion-button class="sms-send" expand="block" ?disabled=${!this.valid} @click=${() => void this.send()}>
+          <ion-button class="sms-send" expand="block" ?disabled=${!this.valid || this.sending} @click=${() => void this.send()}>
             ${this.t('Enviar')}
           </ion-button>
         </ion-toolbar>
