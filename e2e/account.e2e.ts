@@ -25,11 +25,6 @@ async function signInToMenu(page: Page): Promise<void> {
 /** The screen the account tab shows on top. */
 const onTop = (page: Page, tag: string) => page.locator(`ion-tab[tab="menu"] ${tag}`);
 
-/** Opens a screen by its registry name on the account tab's stack, as the app's own navigation does. */
-async function openByName(page: Page, name: string): Promise<void> {
-  await menu(page).evaluate((el, n) => (el as unknown as { openPage(name: string): Promise<void> }).openPage(n), name);
-}
-
 test('the menu shows the shop and the user, then refreshes them from the profile', async ({ page }) => {
   await signInToMenu(page);
   await expect(menu(page).locator('ion-title')).toHaveText('Mercearia do Bairro');
@@ -37,7 +32,7 @@ test('the menu shows the shop and the user, then refreshes them from the profile
   const picture = menu(page).locator('img');
   await expect(picture).toHaveAttribute('src', /user.*\.png$/);
   expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  await expect(menu(page).locator('ion-item')).toHaveText(['Alterar Password', 'Sobre a app', 'Logout']);
+  await expect(menu(page).locator('ion-item')).toHaveText(['Alterar Password', 'Definições', 'Sobre a app', 'Logout']);
   await expect(menu(page).locator('ion-item').last().locator('ion-label')).toHaveCSS('font-weight', '700');
 
   // A stale stored record is shown first, then replaced by the profile the server sends.
@@ -151,7 +146,9 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await info.locator('ion-back-button').click();
   await expect(info).toHaveCount(0);
 
-  await openByName(page, 'SettingsPage');
+  await about.locator('ion-back-button').click();
+  await expect(about).toHaveCount(0);
+  await menu(page).getByText('Definições').click();
   const settings = onTop(page, 'page-settings');
   await expect(settings.locator('ion-title')).toHaveText('Definições');
   await expect(settings.locator('ion-item')).toHaveText(['Português', 'Inglês', 'Espanhol']);
@@ -166,9 +163,10 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await settings.locator('ion-back-button').click();
   await expect(settings).toHaveCount(0);
 
-  await expect(about.getByText('Version 2.0.0')).toBeVisible();
-  // The success toast stands just under the title bar, over the first entry: closed as the merchant would.
+  // The success toast may still stand over the first entries: closed as the merchant would.
   await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
+  await menu(page).getByText('Sobre a app').click();
+  await expect(about.getByText('Version 2.0.0')).toBeVisible();
   await about.getByText('Terms and Conditions').click();
   await expect(info.locator('ion-title')).toHaveText('Terms and Conditions');
   await expect(info.getByText('By using this application, the shop accepts the rules of the local marketplace.')).toBeVisible();
