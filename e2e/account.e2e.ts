@@ -74,14 +74,25 @@ test("a wrong current password shows the server's message and stays", async ({ p
   await expect(confirm).toBeDisabled();
   await screen.getByLabel('Repita a nova password').fill('nova1234');
   await expect(warning).toHaveCount(0);
-  await confirm.click();
+  // The fields a password manager fills and saves, in the form "Confirmar" submits.
+  expect(
+    await screen.evaluate((el) => [...el.querySelectorAll('form input')].map((input) => [(input as HTMLInputElement).autocomplete, (input as HTMLInputElement).value])),
+  ).toEqual([
+    ['username', DEMO_ACCOUNT.email],
+    ['current-password', 'errada123'],
+    ['new-password', 'nova1234'],
+    ['new-password', 'nova1234'],
+  ]);
+  // A slow reply: the second tap of a double tap comes while the change is under way.
+  await dev('POST', 'faults', { path: 'user/set-password', delay: 800, times: 1 });
+  await confirm.dblclick();
 
   await expect(page.locator('ion-toast').getByText('A password atual está incorreta.')).toBeVisible();
   await expect(screen).toBeVisible();
   await expect(screen.getByLabel('Insira a password atual')).toHaveValue('errada123');
   expect(await storedToken(page)).toBe(token);
-  const [sent] = await requests('user/set-password');
-  expect(sent.body).toEqual({ password: 'nova1234', current_password: 'errada123' });
+  const sent = await requests('user/set-password');
+  expect(sent.map((request) => request.body)).toEqual([{ password: 'nova1234', current_password: 'errada123' }]);
 });
 
 test('a right password change closes the screen; the next request and the first after a reload carry the new token', async ({ page }) => {
@@ -153,8 +164,11 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await expect(settings.locator('ion-title')).toHaveText('Definições');
   await expect(settings.locator('ion-item')).toHaveText(['Português', 'Inglês', 'Espanhol']);
   await expect(settings.locator('ion-item[data-lang="pt"] img')).toHaveCount(1);
-  await settings.getByText('Inglês').click();
+  // A double tap on a slow reply changes the language once.
+  await dev('POST', 'faults', { path: 'user/change-language', delay: 800, times: 1 });
+  await settings.getByText('Inglês').dblclick();
   await expect(page.locator('ion-toast').getByText('Idioma alterado com sucesso.')).toBeVisible();
+  expect((await requests('user/change-language')).map((request) => request.body)).toEqual([{ code: 'en' }]);
   await expect(settings.locator('ion-item[data-lang="en"] img')).toHaveCount(1);
   await expect(settings.locator('ion-item img')).toHaveCount(1);
   await expect(settings.locator('ion-list-header')).toHaveText('Language');

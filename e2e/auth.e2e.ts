@@ -81,6 +81,37 @@ test('a successful sign-in shows the tab shell, and a reload starts signed in', 
   await expect(page.locator('page-start')).toHaveCount(0);
 });
 
+/** The screen's fields as a browser's password manager reads them. */
+const fieldsOf = (page: Page, tag: string) =>
+  page.locator(tag).evaluate((screen) =>
+    [...screen.querySelectorAll('input')].map((input) => [input.type, input.autocomplete, input.form?.contains(input) === true]),
+  );
+
+test('both screens keep their fields in a form a password manager can fill; Enter or a double tap sends once', async ({ page }) => {
+  await openFresh(page);
+  expect(await fieldsOf(page, 'page-start')).toEqual([
+    ['email', 'username', true],
+    ['password', 'current-password', true],
+  ]);
+
+  // Slow replies, so the second press comes while the first request is under way.
+  await dev('POST', 'faults', { path: 'auth/reset-password', delay: 800, times: 1 });
+  await page.getByRole('button', { name: 'Recuperar password' }).click();
+  expect(await fieldsOf(page, 'page-recover')).toEqual([['email', 'email', true]]);
+  await page.locator('page-recover').getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
+  await page.locator('page-recover').getByRole('button', { name: 'Enviar' }).dblclick();
+  await expect(page.locator('page-recover')).toHaveCount(0);
+  expect(await requests('auth/reset-password')).toHaveLength(1);
+
+  await dev('POST', 'faults', { path: 'auth/login', delay: 800, times: 1 });
+  await emailField(page).fill(DEMO_ACCOUNT.email);
+  await passwordField(page).fill(DEMO_ACCOUNT.password);
+  await passwordField(page).press('Enter');
+  await passwordField(page).press('Enter');
+  await expect(ordersTab(page)).toBeVisible();
+  expect(await requests('auth/login')).toHaveLength(1);
+});
+
 test('without a connection both screens show the generic error and keep what was typed', async ({ page }) => {
   // Until cleared: the browser retries a request whose connection was dropped.
   await dev('POST', 'faults', { path: 'auth/login', drop: true });
