@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { SERVER, dev, longPress, pressBack, publish, requests, resetServer, signInRecord } from './support';
-import { openSignedIn, orderScreen, tab } from './orders-support';
+import { dialog, openSignedIn, orderScreen, tab } from './orders-support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -37,7 +37,7 @@ async function openInbox(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-test('long press starts selection with that entry; tap toggles; select all; mark as read keeps the selection and the badge', async ({ page }) => {
+test('long press starts selection with that entry; tap toggles; select all; mark as read keeps the selection and refreshes the badge', async ({ page }) => {
   await openInbox(page);
   await expect(badge(page)).toHaveText('10');
   await expect(title(page)).toHaveText('Mensagens');
@@ -73,11 +73,13 @@ test('long press starts selection with that entry; tap toggles; select all; mark
   await expect(unreadMarks(page)).toHaveCount(0);
   const [sent] = await requests('message/bulkread');
   expect(sent.body).toEqual({ id: ids });
-  // Selection mode and the selection stay; the count is not asked again, so the badge stands.
+  // Selection mode and the selection stay; the badge shows what is left unread at once.
   await expect(title(page)).toHaveText(`${ids.length} selecionados`);
   await expect(entry(page, 30)).toHaveAttribute('aria-checked', 'true');
-  expect((await requests('message/count')).length).toBe(counted);
-  await expect(badge(page)).toHaveText('10');
+  await expect.poll(async () => (await requests('message/count')).length).toBe(counted + 1);
+  const left = await unreadOnServer();
+  expect(left).toBeLessThan(10);
+  await expect(badge(page)).toHaveText(String(left));
 
   // The hardware back button ends selection mode and leaves the inbox where it is.
   await pressBack(page);
@@ -87,19 +89,58 @@ test('long press starts selection with that entry; tap toggles; select all; mark
   await expect(messagesTab(page)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('switching back to the inbox tab reloads it and the badge, without the indicator', async ({ page }) => {
+/**
+ * Scrolls the inbox down, one page at a time (each step waits for its page), until it shows
+ * `count` entries; no further page is asked for.
+ */
+async function scrollUntil(page: Page, count: number): Promise<void> {
+  await expect(async () => {
+    await inbox(page).locator('ion-content').hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(entries(page)).toHaveCount(count, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+const scrollPlace = (page: Page) =>
+  inbox(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+const inboxPage = (page: Page) => inbox(page).evaluate((el) => (el as unknown as { page: number }).page);
+
+test('coming back from a message or by the tab keeps every entry and the scroll place, and reads the page last asked for again', async ({ page }) => {
   await openInbox(page);
-  const before = { all: (await requests('message/all')).length, count: (await requests('message/count')).length };
+  await scrollUntil(page, 30);
+  const asked = await inboxPage(page);
+  expect(asked).toBe(3);
+  await inbox(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 800));
+  await expect.poll(() => scrollPlace(page)).toBe(800);
+  const ids = await shownIds(page);
+
+  // The entry under the finger, so opening it scrolls nothing.
+  const box = (await inbox(page).locator('ion-content').boundingBox())!;
+  const under = await page.evaluate(
+    ([x, y]) => (document.elementFromPoint(x, y)?.closest('.message-button') as HTMLElement | null)?.dataset.message,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  const listed = (await requests('message/all')).length;
+  await entry(page, Number(under)).click();
+  await expect(detail(page).locator('.message-body')).not.toBeEmpty();
+  await pressBack(page);
+  await expect(detail(page)).toHaveCount(0);
+  await expect.poll(async () => (await requests('message/all')).length).toBe(listed + 1);
+  expect((await requests('message/all')).at(-1)?.query).toMatchObject({ page: String(asked) });
+  expect(await shownIds(page)).toEqual(ids);
+  expect(await scrollPlace(page)).toBe(800);
+
+  // Read elsewhere meanwhile: the page asked again shows it, and the badge follows.
   await tab(page, 'Encomendas').click();
   await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
-  // The count changed elsewhere; coming back shows it.
-  await api('POST', 'message/bulkread', { id: [30, 29] });
+  await api('POST', 'message/bulkread', { id: [3] });
   await messagesTab(page).click();
-  await expect(badge(page)).toHaveText('8');
-  await expect.poll(async () => (await requests('message/all')).length).toBeGreaterThan(before.all);
-  expect((await requests('message/count')).length).toBeGreaterThan(before.count);
-  await expect(entry(page, 30).locator('.message-unread')).toHaveCount(0);
+  await expect(badge(page)).toHaveText(String(await unreadOnServer()));
+  await expect(entry(page, 3).locator('.message-unread')).toHaveCount(0);
+  expect((await requests('message/all')).at(-1)?.query).toMatchObject({ page: String(asked) });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await shownIds(page)).toEqual(ids);
+  expect(await scrollPlace(page)).toBe(800);
 });
 
 test('delete all: "Não tem mensagens", selection mode ends and the back button works as usual again', async ({ page }) => {
@@ -108,12 +149,28 @@ test('delete all: "Não tem mensagens", selection mode ends and the back button 
   await openInbox(page);
   await expect(entries(page)).toHaveCount(3);
 
+  await expect(badge(page)).toHaveText('3');
+  const deletes = (await requests('message/bulkdelete')).length;
+
   await longPress(page, entry(page, 30));
   await inbox(page).getByRole('button', { name: 'Selecionar todas' }).click();
+  // It asks first; "Cancelar" sends nothing.
   await footer(page).getByRole('button', { name: 'Apagar' }).click();
+  let question = await dialog(page, 'Apagar 3 mensagens?');
+  await expect(question.locator('button.alert-button')).toHaveText(['Cancelar', 'Apagar']);
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(3);
+  expect(await requests('message/bulkdelete')).toHaveLength(deletes);
+
+  await footer(page).getByRole('button', { name: 'Apagar' }).click();
+  question = await dialog(page, 'Apagar 3 mensagens?');
+  await question.getByRole('button', { name: 'Apagar' }).click();
   await expect(inbox(page).getByText('Não tem mensagens')).toBeVisible();
   await expect(entries(page)).toHaveCount(0);
   expect((await requests('message/bulkdelete')).at(-1)?.body).toEqual({ id: [30, 29, 28] });
+  // The three were unread: the badge goes at once.
+  await expect(badge(page)).toHaveCount(0);
   await expect(title(page)).toHaveText('Mensagens');
   await expect(footer(page)).toHaveCount(0);
 
@@ -131,6 +188,7 @@ test('deleting every entry shown while the server holds more shows the ones left
   // A refill slower than the selector's empty check must not end selection mode.
   await dev('POST', 'faults', { path: 'message/all', delay: 800, times: 1 });
   await footer(page).getByRole('button', { name: 'Apagar' }).click();
+  await (await dialog(page, `Apagar ${first.length} mensagens?`)).getByRole('button', { name: 'Apagar' }).click();
 
   // The newest message not deleted comes first, and selection mode stays with nothing selected.
   const next = Math.min(...first) - 1;
@@ -231,4 +289,69 @@ test('a detail whose fetch fails over the network keeps the list record and show
   // A toast would be under way by now.
   await page.waitForTimeout(300);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a double tap on "Marcar como lida" or "Apagar", in one task or 60 ms apart, sends one request', async ({ page }) => {
+  await openInbox(page);
+  // Replies slow enough that the second tap comes first.
+  for (const path of ['message/bulkread', 'message/bulkdelete']) await dev('POST', 'faults', { path, delay: 500 });
+  const tapTwice = (name: string, gap: number) =>
+    footer(page).evaluate(
+      (el, [label, ms]) => {
+        const button = [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === label)!;
+        button.click();
+        if (ms) setTimeout(() => button.click(), ms);
+        else button.click();
+      },
+      [name, gap] as const,
+    );
+
+  for (const [at, gap] of [[30, 0], [29, 60]] as const) {
+    await longPress(page, entry(page, at));
+    await tapTwice('Marcar como lida', gap);
+    await expect(entry(page, at).locator('.message-unread')).toHaveCount(0);
+    await pressBack(page);
+    await expect(footer(page)).toHaveCount(0);
+  }
+  expect((await requests('message/bulkread')).map((r) => r.body)).toEqual([{ id: [30] }, { id: [29] }]);
+
+  for (const [at, gap] of [[28, 0], [27, 60]] as const) {
+    await longPress(page, entry(page, at));
+    await tapTwice('Apagar', gap);
+    const question = await dialog(page, 'Apagar 1 mensagem?');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await question.getByRole('button', { name: 'Apagar' }).click();
+    await expect(entry(page, at)).toHaveCount(0);
+    await pressBack(page);
+    await expect(footer(page)).toHaveCount(0);
+  }
+  expect((await requests('message/bulkdelete')).map((r) => r.body)).toEqual([{ id: [28] }, { id: [27] }]);
+});
+
+test.describe('in English', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('language', 'en'));
+  });
+
+  test('the message delete dialog reads in Portuguese but its "Cancel"; the bulk question is translated', async ({ page }) => {
+    await openInbox(page);
+    await longPress(page, entry(page, 30));
+    await entry(page, 29).click();
+    await footer(page).getByRole('button', { name: 'Apagar' }).click();
+    let question = await dialog(page, 'Delete 2 messages?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await pressBack(page);
+    await expect(footer(page)).toHaveCount(0);
+
+    await entry(page, 30).click();
+    await detail(page).getByRole('button', { name: 'Delete message' }).click();
+    question = await dialog(page, 'Apagar notificação');
+    await expect(question.locator('.alert-message')).toHaveText('Tens a certeza que pretendes apagar esta notificação?');
+    await expect(question.locator('button.alert-button')).toHaveText(['Cancel', 'Apagar']);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await requests('message/delete')).toHaveLength(0);
+    expect(await requests('message/bulkdelete')).toHaveLength(0);
+  });
 });
