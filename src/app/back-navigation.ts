@@ -82,7 +82,10 @@ export function installBackNavigation(backButton: BackButton, doc: Document = do
   };
 }
 
-/** Registers a screen's back-button action that takes presses from navigation; gives its release. */
-export function screenModeBack(backButton: Pick<BackButton, 'register'>): (handler: () => void) => () => void {
-  return (handler) => backButton.register(SCREEN_MODE_PRIORITY, handler);
+/**
+ * Registers a screen's back-button action that takes presses from navigation (only those for
+ * which `when` holds, when given); gives its release.
+ */
+export function screenModeBack(backButton: Pick<BackButton, 'register'>): (handler: () => void, when?: () => boolean) => () => void {
+  return (handler, when) => backButton.register(SCREEN_MODE_PRIORITY, handler, when);
 }

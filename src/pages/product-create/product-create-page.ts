@@ -13,14 +13,17 @@ export class ProductCreatePage extends ProductFormPage<'ProductCreatePage'> {
     return createValues();
   }
 
-  protected async save(values: ProductForm): Promise<void> {
+  protected async save(values: ProductForm): Promise<boolean> {
     const reply = await this.request(() => this.productProvider.create(values), { successToast: true });
-    const id = reply?.data?.id;
-    if (!reply) return;
-    // The stack is taken before the form leaves it.
-    const nav = this.nav;
-    await nav.pop();
-    if (id !== undefined && id !== null) await pushPage(nav, 'ProductPage', { id });
+    if (!reply) return false;
+    // A form that left the page while the request was under way (a sign-out, a stack set anew)
+    // has no place of its own any more: it opens nothing over whatever stands there now.
+    const nav = this.isConnected ? this.closest('ion-nav') : null;
+    if (!nav) return true;
+    const id = reply.data?.id;
+    await this.closePage();
+    if (id !== undefined && id !== null && nav.isConnected) await pushPage(nav, 'ProductPage', { id });
+    return true;
   }
 }
 

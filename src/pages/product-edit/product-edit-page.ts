@@ -12,9 +12,11 @@ export class ProductEditPage extends ProductFormPage<'ProductEditPage'> {
     return editValues(this.navParams.product);
   }
 
-  protected async save(values: ProductForm): Promise<void> {
+  protected async save(values: ProductForm): Promise<boolean> {
     const reply = await this.request(() => this.productProvider.update(values, this.navParams.product.id), { successToast: true });
-    if (reply) await this.closePage();
+    if (!reply) return false;
+    await this.closePage();
+    return true;
   }
 }
 

@@ -3,6 +3,9 @@
 import { untranslated } from '../../presentation/translator';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -11,9 +14,11 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { screenModeBack } from '../../app/back-navigation';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
-import { eventValue, optionalText } from '../../presentation/ionic-helpers';
+import { eventValue, inputText, optionalText } from '../../presentation/ionic-helpers';
+import { localeOf } from '../../presentation/translator';
 import { selectOption } from '../../presentation/select-option';
 import { isRecord } from '../../presentation/server-values';
 import type { Id, ProductAttributes, ProductForm } from '../../services/records';
@@ -22,19 +27,20 @@ import {
   choicesFor,
   codeSuggestion,
   forSending,
+  hasChanges,
   isComplete,
   isOn,
   isWeightless,
   labelMark,
-  numberInput,
   withUnit,
   type FieldKey,
   type FormField,
   type FormKind,
 } from './product-form-rules';
+import { decimalMark, decimalText, readDecimal } from './decimal-text';
 import './product-form.css';
 
-for (const define of [defineList, defineItem, defineInput, defineTextarea, defineSelect, defineSelectOption, defineToggle, defineFooter]) {
+for (const define of [defineAlert, defineList, defineItem, defineInput, defineTextarea, defineSelect, defineSelectOption, defineToggle, defineFooter]) {
   define();
 }
 
@@ -45,15 +51,34 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
   /** The form's values, the eleven members of the body. */
   @state() values!: ProductForm;
   @state() productAttributes: ProductAttributes | null = null;
+  /** The text of each amount field the merchant typed into, kept as typed: the form reads it, not the browser. */
+  @state() private typed: Partial<Record<FieldKey, string>> = {};
+  /** From the tap on "Confirmar" until its reply: further taps send nothing. */
+  @state() private sending = false;
   protected readonly productProvider = services().product;
+  /** What the form opened with, to tell whether leaving it throws anything away. */
+  private start!: ProductForm;
+  private asking = false;
+  private releaseBack?: () => void;
 
   protected abstract initialValues(): ProductForm;
-  /** Sends the values and, once the server accepts them, leaves the screen. */
-  protected abstract save(values: ProductForm): Promise<void>;
+  /** Sends the values and, once the server accepts them, leaves the screen; true when accepted. */
+  protected abstract save(values: ProductForm): Promise<boolean>;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) this.values = this.initialValues();
+    if (!this.hasUpdated) this.values = this.start = this.initialValues();
+    // The hardware back button asks too, while this form is the screen in front.
+    this.releaseBack = screenModeBack(services().platform.backButton)(
+      () => void this.leave(),
+      () => this.changed && this.checkVisibility(),
+    );
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.releaseBack?.();
+    this.releaseBack = undefined;
   }
 
   protected override firstUpdated(): void {
@@ -65,27 +90,97 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
     const reply = await this.request(() => this.productProvider.attributes(), { refusal: 'quiet' });
     if (!isRecord(reply?.data)) return;
     this.productAttributes = reply.data;
-    if (this.kind.takesCodeSuggestion) this.values = { ...this.values, code: codeSuggestion(reply.data) };
+    if (!this.kind.takesCodeSuggestion) return;
+    const code = codeSuggestion(reply.data);
+    // The server's suggestion is not the merchant's change.
+    this.values = { ...this.values, code };
+    this.start = { ...this.start, code };
+  }
+
+  /** The decimal separator of the interface language, for what the amount fields show. */
+  private get mark() {
+    return decimalMark(localeOf(this.translateService.currentLanguage()));
+  }
+
+  /** The amount fields whose text cannot be read as an amount. */
+  get invalidFields(): FieldKey[] {
+    return (Object.entries(this.typed) as [FieldKey, string][]).filter(([, text]) => !readDecimal(text, this.mark).ok).map(([key]) => key);
   }
 
   get complete(): boolean {
-    return isComplete(this.values, this.kind);
+    return isComplete(this.values, this.kind) && this.invalidFields.length === 0;
+  }
+
+  /** Whether leaving now would throw away something the merchant entered. */
+  get changed(): boolean {
+    return hasChanges(this.values, this.start) || this.invalidFields.length > 0;
   }
 
   async confirm(): Promise<void> {
-    if (!this.complete) return;
-    // The form keeps the switch as 1 or 0, also when the server refuses it.
-    this.values = forSending(this.values);
-    await this.save(this.values);
+    // Set before anything is awaited, so a second tap in the same task finds it too.
+    if (this.sending || !this.complete) return;
+    this.sending = true;
+    let accepted = false;
+    try {
+      // The form keeps the switch as 1 or 0, also when the server refuses it.
+      this.values = forSending(this.values);
+      accepted = await this.save(this.values);
+    } finally {
+      // An accepted form is on its way out: it stays closed to further taps.
+      if (!accepted) this.sending = false;
+    }
+  }
+
+  /** The back arrow and the hardware back button: an untouched form closes, a changed one asks first. */
+  async leave(): Promise<void> {
+    if (!this.changed) return this.closePage();
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if (await this.confirmDiscard()) await this.closePage();
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async confirmDiscard(): Promise<boolean> {
+    let discard = false;
+    const alert = await alertController.create({
+      header: this.t('Descartar as alterações?'),
+      buttons: [
+        { text: this.t('Continuar a editar'), role: 'cancel', cssClass: 'outline' },
+        { text: this.t('Descartar'), cssClass: 'danger', handler: () => void (discard = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return discard;
+  }
+
+  // Taken before the toolkit's back button pops the stack, which it would do without asking.
+  private onBackClick(ev: Event): void {
+    if (!(ev.target as Element).closest('ion-back-button') || !this.changed) return;
+    ev.stopPropagation();
+    ev.preventDefault();
+    void this.leave();
   }
 
   private set(key: FieldKey, value: unknown): void {
     this.values = { ...this.values, [key]: value };
   }
 
+  private setAmount(key: FieldKey, text: string): void {
+    const reading = readDecimal(text, this.mark);
+    this.typed = { ...this.typed, [key]: text };
+    this.set(key, reading.ok ? reading.value : null);
+  }
+
   private onUnit(value: unknown): void {
     if (sameId(value, this.values.product_unit_id)) return;
     this.values = withUnit(this.values, (value ?? null) as Id | null);
+    // The rule has set the weight: its field shows that, not what was typed before.
+    const { weight: _weight, ...typed } = this.typed;
+    this.typed = typed;
   }
 
   private control(f: FormField) {
@@ -100,16 +195,21 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           .value=${value ?? ''}
           @ionInput=${(ev: Event) => this.set(f.key, optionalText(ev))}
         ></ion-input>`;
-      case 'number':
+      case 'number': {
+        const invalid = this.invalidFields.includes(f.key);
         return html`<ion-input
           data-field=${f.key}
+          class=${classMap({ 'ion-invalid': invalid, 'ion-touched': invalid })}
           label=${label}
           label-placement="stacked"
-          type="number"
+          type="text"
           inputmode="decimal"
-          .value=${value ?? ''}
-          @ionInput=${(ev: Event) => this.set(f.key, numberInput(eventValue(ev)))}
+          autocomplete="off"
+          error-text=${this.t('Valor inválido')}
+          .value=${this.typed[f.key] ?? decimalText(value, this.mark)}
+          @ionInput=${(ev: Event) => this.setAmount(f.key, inputText(ev))}
         ></ion-input>`;
+      }
       case 'textarea':
         return html`<ion-textarea
           data-field=${f.key}
@@ -152,7 +252,9 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
+          <ion-buttons slot="start" @click=${{ handleEvent: (ev: Event) => this.onBackClick(ev), capture: true }}>
+            <ion-back-button aria-label=${this.t('Voltar')}></ion-back-button>
+          </ion-buttons>
           <ion-title>${this.t(this.kind.title)}</ion-title>
         </ion-toolbar>
       </ion-header>
@@ -163,7 +265,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
       </ion-content>
       <ion-footer>
         <ion-toolbar>
-          <ion-button class="product-form-confirm" expand="block" ?disabled=${!this.complete} @click=${() => void this.confirm()}>
+          <ion-button class="product-form-confirm" expand="block" ?disabled=${!this.complete || this.sending} @click=${() => void this.confirm()}>
             ${this.t('Confirmar')}
           </ion-button>
         </ion-toolbar>

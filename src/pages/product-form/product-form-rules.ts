@@ -102,13 +102,17 @@ export function forSending(values: ProductForm): ProductForm {
   return { ...values, status: isOn(values.status) ? 1 : 0 };
 }
 
-/** A number field: the number typed, or null when it is empty or not a number. */
-export function numberInput(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
-  const trimmed = String(text ?? '').trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+/** Whether two values of a field say the same: the record's "12.50" and the typed 12.5 do. */
+function sameValue(f: FormField, a: unknown, b: unknown): boolean {
+  if (!hasValue(a) || !hasValue(b)) return hasValue(a) === hasValue(b);
+  if (f.input.kind === 'toggle') return isOn(a) === isOn(b);
+  if (f.input.kind === 'number' && Number.isFinite(Number(a)) && Number.isFinite(Number(b))) return Number(a) === Number(b);
+  return String(a) === String(b);
+}
+
+/** Whether the merchant changed the form from what it opened with (the code suggestion included). */
+export function hasChanges(values: ProductForm, start: ProductForm): boolean {
+  return FORM_FIELDS.some((f) => !sameValue(f, values[f.key], start[f.key]));
 }
 
 export function createValues(): ProductForm {

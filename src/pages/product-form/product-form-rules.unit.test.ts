@@ -11,7 +11,7 @@ import {
   isOn,
   isWeightless,
   labelMark,
-  numberInput,
+  hasChanges,
   withUnit,
 } from './product-form-rules';
 
@@ -114,15 +114,17 @@ describe('the values', () => {
   });
 
   it.each([
-    ['2.5', 2.5],
-    ['2,5', 2.5],
-    ['0', 0],
-    ['', null],
-    ['  ', null],
-    ['abc', null],
-    [3, 3],
-    [undefined, null],
-  ] as const)('number field %j gives %j', (typed, value) => {
-    expect(numberInput(typed)).toBe(value);
+    ['nothing touched', {}, false],
+    ["the record's \"0.80\" typed again as 0,8", { weight: 0.8 }, false],
+    ["the record's status \"1\" switched off", { status: 0 }, true],
+    ['a name changed', { name: 'Pão de milho' }, true],
+    ['a price typed', { price: 2.3 }, true],
+    ['a discount filled', { discount_value: 0.5 }, true],
+    ['a category picked', { category_id: 4 }, true],
+    ['the same category as text', { category_id: '3' }, false],
+    ['a description emptied', { description: '' }, true],
+  ] as const)('%s: changed %s', (_name, change, changed) => {
+    const start = { ...filled, weight: '0.80', status: '1' } as unknown as ProductForm;
+    expect(hasChanges({ ...start, ...change } as ProductForm, start)).toBe(changed);
   });
 });
