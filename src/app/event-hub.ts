@@ -11,6 +11,8 @@ export interface Topics {
   'message:update': string | number;
   'message:delete': string | number;
   'orders:update': undefined;
+  /** A product deleted from its detail; the list drops its row wherever it is. */
+  'product:delete': string | number;
 }
 
 export type Topic = keyof Topics;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Camera, Picture, PictureSource } from './definitions';
+import { NotAPictureError, type Camera, type Picture, type PictureSource } from './definitions';
 
 /** The capture settings of a product picture, the same for the camera and the library. */
 export const CAPTURE = {
@@ -44,13 +44,16 @@ export class WebCamera implements Camera {
   async getPicture(source: PictureSource): Promise<Picture | null> {
     const file = await this.pick(source);
     if (!file) return null;
+    // The picker offers pictures first, but any file can be chosen: say so rather than do nothing.
+    if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAPictureError();
+    let blob: Blob;
     try {
-      const blob = await scaleToJpeg(file, CAPTURE.width, CAPTURE.quality / 100);
-      return { reference: jpegName(file.name), blob };
+      blob = await scaleToJpeg(file, CAPTURE.width, CAPTURE.quality / 100);
     } catch {
-      // Not a picture the browser can read.
-      return null;
+      // Named like a picture, but nothing the browser can draw.
+      throw new NotAPictureError();
     }
+    return { reference: jpegName(file.name), blob };
   }
 
   async restoreScreen(): Promise<void> {}

@@ -104,8 +104,19 @@ export interface Picture {
 }
 
 /** The camera and the photo library. */
+/** The file the merchant chose is not a picture (a browser lets any file be chosen). */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('the chosen file is not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 export interface Camera {
-  /** Resolves null when no picture was obtained (cancelled, or the capture failed). */
+  /**
+   * Resolves null when no picture was obtained (cancelled, or the capture failed); rejects with
+   * `NotAPictureError` when the file chosen is not a picture.
+   */
   getPicture(source: PictureSource): Promise<Picture | null>;
   /** Puts the screen right after the camera has closed (on iOS the status bar is hidden and shown again). */
   restoreScreen(): Promise<void>;

@@ -1,4 +1,4 @@
-import type { Camera, FileTransfer, Picture, PictureSource, UploadReply } from '../platform/definitions';
+import { NotAPictureError, type Camera, type FileTransfer, type Picture, type PictureSource, type UploadReply } from '../platform/definitions';
 import type { ApiClient } from './api';
 import { call, OPERATIONS, uploadPath } from './operations';
 import {
@@ -47,6 +47,8 @@ const UPLOAD_TYPE = 'image/jpg';
 export type UploadOutcome =
   | { ok: true }
   | { ok: false; reason: 'cancel' }
+  /** The file chosen is not a picture; nothing was sent. */
+  | { ok: false; reason: 'not-a-picture' }
   | { ok: false; reason: 'failed'; message?: string; kind?: string };
 
 /** Exactly the eleven members, in order; a member never filled travels as null. */
@@ -128,7 +130,13 @@ export class ProductProvider {
 
   /** Takes ("camera") or chooses (anything else) a picture and uploads it as the product's. */
   async setImage(id: Id, source: PictureSource | string): Promise<UploadOutcome> {
-    const picture = await this.devices.camera.getPicture(source === 'camera' ? 'camera' : 'gallery').catch(() => null);
+    let picture: Picture | null;
+    try {
+      picture = await this.devices.camera.getPicture(source === 'camera' ? 'camera' : 'gallery');
+    } catch (error) {
+      if (error instanceof NotAPictureError) return { ok: false, reason: 'not-a-picture' };
+      picture = null;
+    }
     if (!picture) return { ok: false, reason: 'cancel' };
     return this.uploadFile(picture, id);
   }

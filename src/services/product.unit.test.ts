@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileUploadRequest, Picture, UploadReply } from '../platform/definitions';
+import { NotAPictureError, type FileUploadRequest, type Picture, type UploadReply } from '../platform/definitions';
 import { PRODUCT_FORM_KEYS, ProductProvider, uploadFileName, uploadFilePath, uploadOutcome, } from './product';
 import type { ApiClient } from './api';
 import { NETWORK_ERROR, type NetworkError } from './records';
@@ -34,7 +34,7 @@ function fakeApi(uploadReply: UploadReply | NetworkError = { status: 200, body: 
   return { api, sent };
 }
 
-function provider(options: { picture?: Picture | null; token?: string; reply?: UploadReply | NetworkError; transfer?: UploadReply | Error } = {}) {
+function provider(options: { picture?: Picture | null | Error; token?: string; reply?: UploadReply | NetworkError; transfer?: UploadReply | Error } = {}) {
   const { api, sent } = fakeApi(options.reply);
   const transfers: FileUploadRequest[] = [];
   const sources: string[] = [];
@@ -42,7 +42,11 @@ function provider(options: { picture?: Picture | null; token?: string; reply?: U
     api,
     {
       camera: {
-        getPicture: async (source) => (sources.push(source), options.picture === undefined ? { reference: 'x.jpg', blob: new Blob(['x']) } : options.picture),
+        getPicture: async (source) => {
+          sources.push(source);
+          if (options.picture instanceof Error) throw options.picture;
+          return options.picture === undefined ? { reference: 'x.jpg', blob: new Blob(['x']) } : options.picture;
+        },
         restoreScreen: async () => {},
       },
       fileTransfer: {
@@ -174,6 +178,8 @@ describe('setImage', () => {
 
   it.each([
     ['a cancelled capture sends nothing', { picture: null }, 0, { ok: false, reason: 'cancel' }],
+    ['a chosen file that is not a picture sends nothing', { picture: new NotAPictureError() }, 0, { ok: false, reason: 'not-a-picture' }],
+    ['a capture that breaks off sends nothing', { picture: new Error('camera gone') }, 0, { ok: false, reason: 'cancel' }],
     ['no stored user sends nothing', { token: undefined }, 0, { ok: false, reason: 'failed' }],
     ['a refused upload', { reply: { status: 200, body: '{"status":"ERROR","message":"Não."}' } }, 1, { ok: false, reason: 'failed', message: 'Não.', kind: 'ERROR' }],
     ['a failed or timed-out upload', { reply: NETWORK_ERROR }, 1, { ok: false, reason: 'failed' }],

@@ -1,13 +1,12 @@
 import { untranslated } from '../../presentation/translator';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
-import { sanitizeHtml } from '../../presentation/html';
+import { serverHtml } from '../../presentation/html';
 import { loadFailed } from '../../presentation/load-failed';
 import type { PictureSource } from '../../platform/definitions';
 import type { Id, Product } from '../../services/records';
@@ -65,8 +64,9 @@ export class ProductPage extends BasePage<'ProductPage'> {
     const alert = await alertController.create({
       header: untranslated('Carregar imagem'),
       buttons: [
-        { text: this.t('Galeria'), handler: () => void (source = 'gallery') },
-        { text: this.t('Câmara'), handler: () => void (source = 'camera') },
+        // No catalogue holds these two: like the rest of the dialog, they read in Portuguese in every language.
+        { text: this.t(untranslated('Galeria')), handler: () => void (source = 'gallery') },
+        { text: this.t(untranslated('Câmara')), handler: () => void (source = 'camera') },
       ],
     });
     const closed = alert.onDidDismiss();
@@ -87,6 +87,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
     void this.loadingProvider.hide();
     const notice = uploadNotice(outcome);
     if (notice.kind === 'generic') void this.toastProvider.showGenericError();
+    if (notice.kind === 'not-a-picture') void this.toastProvider.show(this.t('O ficheiro escolhido não é uma imagem.'), 'error');
     if (notice.kind === 'message') void this.toastProvider.show(notice.message, notice.status);
   }
 
@@ -97,9 +98,12 @@ export class ProductPage extends BasePage<'ProductPage'> {
   }
 
   async delete(id: Id): Promise<void> {
-    // Any answer is shown; only "OK" closes the screen (the list reloads on its entry).
+    // Any answer is shown; only "OK" closes the screen.
     const reply = await this.request(() => this.productProvider.delete(id), { successToast: true });
-    if (reply) await this.closePage();
+    if (!reply) return;
+    // The list drops the row wherever it stands; reloading its last page would not.
+    services().events.publish('product:delete', id);
+    await this.closePage();
   }
 
   goEdit(): Promise<void> {
@@ -115,7 +119,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
       <div class="product-body">
         <h1 class="product-heading">${product.name}</h1>
         ${priceLineView(product, product.product_unit_code)}
-        ${product.description ? html`<div class="product-description">${unsafeHTML(sanitizeHtml(product.description))}</div>` : nothing}
+        ${product.description ? serverHtml(product.description, 'product-description', services().platform.links) : nothing}
       </div>
     `;
   }

@@ -15,9 +15,14 @@ export function deleteQuestion(name: unknown): string {
 }
 
 /** What the merchant is told after a picture upload that did not succeed. */
-export type UploadNotice = { kind: 'none' } | { kind: 'generic' } | { kind: 'message'; message: string; status: string };
+export type UploadNotice =
+  | { kind: 'none' }
+  | { kind: 'generic' }
+  | { kind: 'not-a-picture' }
+  | { kind: 'message'; message: string; status: string };
 
 export function uploadNotice(outcome: UploadOutcome): UploadNotice {
   if (outcome.ok || outcome.reason === 'cancel') return { kind: 'none' };
+  if (outcome.reason === 'not-a-picture') return { kind: 'not-a-picture' };
   return outcome.message ? { kind: 'message', message: outcome.message, status: outcome.kind ?? 'error' } : { kind: 'generic' };
 }

@@ -48,6 +48,7 @@ describe('after an upload', () => {
   it.each([
     ['success says nothing here (the reload shows it)', { ok: true }, { kind: 'none' }],
     ['a cancelled capture says nothing', { ok: false, reason: 'cancel' }, { kind: 'none' }],
+    ['a file that is not a picture says so', { ok: false, reason: 'not-a-picture' }, { kind: 'not-a-picture' }],
     ['a refusal shows the server message in its kind', { ok: false, reason: 'failed', message: 'Não.', kind: 'ERROR' }, { kind: 'message', message: 'Não.', status: 'ERROR' }],
     ['a failure without a message shows the generic error', { ok: false, reason: 'failed' }, { kind: 'generic' }],
   ] as const)('%s', (_name, outcome, notice) => {

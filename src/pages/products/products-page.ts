@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { BasePage } from '../../app/base-page';
+import { BasePage, type Subscriptions } from '../../app/base-page';
 import { entry } from '../../app/registry';
 import { services } from '../../app/services';
 import type { Completable } from '../../presentation/ionic-helpers';
@@ -70,6 +70,11 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
 
   get infinite(): boolean {
     return this.list.more;
+  }
+
+  protected override subscriptions(): Subscriptions {
+    // Deleted from its detail: gone at once, on whichever page it was loaded.
+    return { 'product:delete': (id) => this.list.remove(id) };
   }
 
   override connectedCallback(): void {
