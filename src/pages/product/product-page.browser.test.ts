@@ -4,6 +4,7 @@ import { services } from '../../app/services';
 import type { ProductProvider, UploadOutcome } from '../../services/product';
 import type { ApiResult, Product } from '../../services/records';
 import type { ProductPage } from './product-page';
+import { Translator } from '../../presentation/translator';
 import '../../theme/app.css';
 import { testPlatform, until, overlayMessage } from '../../../test/browser-support';
 import { screenTestbed } from '../../../test/screen-testbed';
@@ -18,7 +19,9 @@ const platform = testPlatform({ camera: { getPicture: async () => null, restoreS
 let nav: HTMLIonNavElement;
 
 beforeAll(async () => {
-  ({ nav } = await screenTestbed({ product: { one, setImage } as unknown as ProductProvider }, platform));
+  // The real catalogues: the picture dialog is also shown in English.
+  ({ nav } = await screenTestbed({ product: { one, setImage } as unknown as ProductProvider, translator: new Translator() }, platform));
+  await services().translator.useLanguage('pt');
 });
 
 afterEach(async () => {
@@ -82,8 +85,27 @@ describe('product screen', () => {
     expect(setImage).toHaveBeenCalledWith(42, 'camera');
   });
 
+  it('in English the picture dialog reads in Portuguese throughout, as no catalogue holds its texts', async () => {
+    const page = await open(ok(PRODUCT));
+    await services().translator.useLanguage('en');
+    try {
+      await page.updateComplete;
+      // The screen itself is in English...
+      expect(page.querySelector('ion-button.product-camera')!.getAttribute('aria-label')).toBe('Change picture');
+      page.querySelector<HTMLElement>('ion-button.product-camera')!.click();
+      await until(() => document.querySelector('ion-alert') !== null);
+      const alert = document.querySelector('ion-alert')!;
+      // ...its dialog is not, in none of its parts.
+      expect(alert.header).toBe('Carregar imagem');
+      expect(alert.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Galeria', 'Câmara']);
+    } finally {
+      await services().translator.useLanguage('pt');
+    }
+  });
+
   it.each([
     ['a cancelled capture shows nothing', { ok: false, reason: 'cancel' }, [], 1],
+    ['a chosen file that is not a picture says so', { ok: false, reason: 'not-a-picture' }, ['O ficheiro escolhido não é uma imagem.'], 1],
     ['a refused upload shows the server message', { ok: false, reason: 'failed', message: 'Não é uma imagem.', kind: 'ERROR' }, ['Não é uma imagem.'], 1],
     ['a failed upload shows the generic error', { ok: false, reason: 'failed' }, ['Ocorreu um erro, verifique a sua ligação à internet.'], 1],
     ['an accepted upload reloads the product', { ok: true }, [], 2],
