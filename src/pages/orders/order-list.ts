@@ -11,6 +11,7 @@ import { formatMoney, formaterDate, formaterTime } from '../../presentation/form
 import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
+import { statusToneClass } from '../../presentation/order-status-tone';
 import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
@@ -52,7 +53,7 @@ export function orderCard(order: OrderSummary) {
             : html`<span class="outshine" aria-hidden="true"></span>`}
           <strong class="order-card-number">Encomenda #${order.id}</strong>
         </span>
-        <span class="order-card-status">${order.status_label}</span>
+        <span class="order-card-status ${statusToneClass(order.status)}">${order.status_label}</span>
       </span>
       <span class="order-card-row">
         <span class="order-card-date">${date}</span>

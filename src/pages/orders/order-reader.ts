@@ -11,6 +11,7 @@ export function readOrderSummary(value: unknown): OrderSummary | null {
     id,
     user: text(value.user),
     status_label: text(value.status_label),
+    status: text(value.status),
     date_order: text(value.date_order),
     total: amount(value.total) ?? '',
   };

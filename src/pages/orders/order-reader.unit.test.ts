@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { footerActions } from './order/order-view';
 import { readOrder, readOrderList } from './order-reader';
 
-const summary = { id: 7, user: 'Rui', status_label: 'Aprovada', date_order: '2025-05-17 10:00:00', total: '12.50' };
+const summary = { id: 7, user: 'Rui', status_label: 'Aprovada', status: 'APPROVED', date_order: '2025-05-17 10:00:00', total: '12.50' };
 const order = {
   ...summary,
   number: 'A-7',
@@ -27,8 +27,8 @@ describe('order lists', () => {
   });
 
   test('members of the wrong kind are left empty', () => {
-    const [entry] = readOrderList([{ id: 1, user: { name: 'x' }, status_label: null, date_order: 20250517, total: [1] }]);
-    expect(entry).toEqual({ id: 1, user: '', status_label: '', date_order: '20250517', total: '' });
+    const [entry] = readOrderList([{ id: 1, user: { name: 'x' }, status_label: null, status: ['APPROVED'], date_order: 20250517, total: [1] }]);
+    expect(entry).toEqual({ id: 1, user: '', status_label: '', status: '', date_order: '20250517', total: '' });
   });
 });
 

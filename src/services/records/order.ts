@@ -43,6 +43,8 @@ export interface OrderSummary {
   id: Id;
   user: string;
   status_label: string;
+  /** The state code, read for the status colour; a list entry may leave it out. */
+  status?: string;
   date_order: string;
   total: number | string;
 }
