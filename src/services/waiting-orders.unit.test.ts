@@ -120,11 +120,12 @@ describe('the waiting set', () => {
     expect(JSON.parse(store.data.get(KEY)!).ids).toEqual(['61', '63']);
   });
 
-  it('a read of another account that ends late is dropped', async () => {
+  it('a read begun for an earlier account that ends after the next one began is dropped', async () => {
     const store = new MemoryStore();
     store.data.set(KEY, JSON.stringify({ account: 'a', ids: ['61'] }));
     const get = store.get.bind(store);
-    const delays = [20, 0];
+    // The first account's read ends first, after the second account began.
+    const delays = [0, 20];
     store.get = async (key) => {
       await new Promise((resolve) => setTimeout(resolve, delays.shift()));
       return get(key);
@@ -134,7 +135,6 @@ describe('the waiting set', () => {
     const second = orders.begin('b');
     orders.notice([awaiting(61)]);
     await second;
-    await new Promise((resolve) => setTimeout(resolve, 30));
     expect(ids(orders.waiting)).toEqual([61]);
   });
 });
