@@ -172,11 +172,11 @@ for (const language of LANGUAGES) {
     await expect(page.locator('page-change-password ion-input').first()).toBeVisible();
     await audit(page, 'password change', findings);
     await back(page, 'page-change-password');
-    await menu.evaluate((el) => (el as unknown as { openPage(name: string): Promise<void> }).openPage('SettingsPage'));
+    await menu.locator('ion-item').nth(1).click();
     await expect(page.locator('page-settings ion-item').first()).toBeVisible();
     await audit(page, 'settings', findings);
     await back(page, 'page-settings');
-    await menu.locator('ion-item').nth(1).click();
+    await menu.locator('ion-item').nth(2).click();
     const about = page.locator('page-about');
     await expect(about.locator('ion-item').first()).toBeVisible();
     await audit(page, 'about', findings);
