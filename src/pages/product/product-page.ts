@@ -13,6 +13,7 @@ import type { Id, Product } from '../../services/records';
 import { priceLineView } from '../products/price-line';
 import { readProduct } from '../products/product-reader';
 import { pictureSrc } from '../products/product-view';
+import { inactiveMark } from '../products/product-status';
 import cameraIcon from '../../assets/imgs/icons/camera.svg';
 import { deleteQuestion, shownProduct, uploadNotice } from './product-rules';
 import '../products/products.css';
@@ -117,7 +118,10 @@ export class ProductPage extends BasePage<'ProductPage'> {
         <img class="product-picture" src=${pictureSrc(product.image)} alt="" width="700" height="525" decoding="async" />
       </button>
       <div class="product-body">
-        <h1 class="product-heading">${product.name}</h1>
+        <div class="product-title">
+          <h1 class="product-heading">${product.name}</h1>
+          ${inactiveMark(product.status, this.t('Inativo'))}
+        </div>
         ${priceLineView(product, product.product_unit_code)}
         ${product.description ? serverHtml(product.description, 'product-description', services().platform.links) : nothing}
       </div>

@@ -13,6 +13,7 @@ import type { Id, Product, ProductPage } from '../../services/records';
 import { priceLineView } from './price-line';
 import { readProductPage } from './product-reader';
 import { pictureSrc } from './product-view';
+import { inactiveMark } from './product-status';
 import '../../theme/list-rows.css';
 import './products.css';
 
@@ -20,24 +21,25 @@ defineFooter();
 
 // Rows are built once per record: a reply brings new records, so re-rendering a long list
 // formats nothing again.
-const rows = new WeakMap<Product, ReturnType<typeof productRow>>();
+const rows = new WeakMap<Product, { inactive: string; row: ReturnType<typeof productRow> }>();
 
-function productRow(product: Product) {
+function productRow(product: Product, inactive: string) {
   return html`<li class="list-row product-row">
     <button type="button" class="list-row-button product-row-button" data-product=${String(product.id)}>
       <img class="product-thumb" src=${pictureSrc(product.image)} alt="" width="64" height="64" loading="lazy" decoding="async" />
       <span class="product-row-text">
-        <h2 class="product-row-name">${product.name}</h2>
+        <span class="product-row-title"><h2 class="product-row-name">${product.name}</h2>${inactiveMark(product.status, inactive)}</span>
         ${priceLineView(product, product.unit_code)}
       </span>
     </button>
   </li>`;
 }
 
-function rowOf(product: Product) {
-  let row = rows.get(product);
-  if (!row) rows.set(product, (row = productRow(product)));
-  return row;
+/** `inactive` is the translated mark: a change of language builds the rows again. */
+function rowOf(product: Product, inactive: string) {
+  let built = rows.get(product);
+  if (built?.inactive !== inactive) rows.set(product, (built = { inactive, row: productRow(product, inactive) }));
+  return built.row;
 }
 
 /** The catalogue, page by page: the root of the products tab. */
@@ -137,6 +139,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
   }
 
   override render() {
+    const inactive = this.t('Inativo');
     return html`
       <ion-header>
         <ion-toolbar color="primary">
@@ -148,7 +151,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
         ${this.list.failed
           ? loadFailed(this.translateService, 'list', () => this.list.retry())
           : html`<ul class="list-rows product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
-              ${repeat(this.products, (product) => product.id, rowOf)}
+              ${repeat(this.products, (product) => product.id, (product) => rowOf(product, inactive))}
             </ul>`}
         ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
       </ion-content>

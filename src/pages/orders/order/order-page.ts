@@ -6,6 +6,7 @@ import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
 import { BasePage, type RequestOptions } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
+import { statusToneClass } from '../../../presentation/order-status-tone';
 import { modeIcon, type Completable } from '../../../presentation/ionic-helpers';
 import { pullToRefresh } from '../../../presentation/list-controls';
 import { loadFailed } from '../../../presentation/load-failed';
@@ -279,7 +280,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     return html`
       ${order.customer ? this.customerCard(order.customer) : nothing}
       <div class="order-pair">
-        <strong>${order.status_label}</strong>
+        <strong class=${statusToneClass(order.status)}>${order.status_label}</strong>
         <span class="order-pair-end">${date && `${date}, ${formaterTime(order.date_order)}`}</span>
       </div>
       <hr class="order-rule" />
