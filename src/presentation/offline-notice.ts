@@ -3,13 +3,17 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Connection } from './connection';
 import { topHeader } from './toast';
 import type { Translator } from './translator';
+import './offline-notice.css';
+
+/** On the document while the line shows: the screens' contents make room for it (offline-notice.css). */
+const OFFLINE_CLASS = 'app-offline';
 
 // The toolkit's navigation and overlay events after which another title bar may be in front.
 const MOVES = ['ionNavDidChange', 'ionTabsDidChange', 'ionModalDidPresent', 'ionModalDidDismiss'];
 
 /**
- * A slim line under the title bar of the screen in front while the connection is lost. It lies
- * over the content and lets every tap through, so nothing being typed is disturbed.
+ * A slim line under the title bar of the screen in front while the connection is lost. The
+ * screens' contents move down to make room for it, so it covers no row; it lets every tap through.
  */
 @customElement('offline-notice')
 export class OfflineNotice extends LitElement {
@@ -24,8 +28,13 @@ export class OfflineNotice extends LitElement {
       display: block;
     }
     .notice {
+      box-sizing: border-box;
+      height: var(--app-offline-line, 28px);
       margin: 0;
       padding: 4px 16px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
       background: #3b3b3b;
       color: #fff;
       font: 500 13px/20px var(--ion-font-family, Roboto, sans-serif);
@@ -62,6 +71,7 @@ export class OfflineNotice extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     for (const release of this.releases.splice(0)) release();
+    document.documentElement.classList.remove(OFFLINE_CLASS);
   }
 
   private readonly onMove = (): void => {
@@ -76,6 +86,7 @@ export class OfflineNotice extends LitElement {
 
   protected override updated(): void {
     this.style.top = this.top;
+    document.documentElement.classList.toggle(OFFLINE_CLASS, this.offline);
   }
 
   override render() {
