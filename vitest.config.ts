@@ -11,6 +11,7 @@ export default defineConfig({
       'dayjs', 'dayjs/locale/pt', 'dayjs/locale/en', 'dayjs/locale/es', 'dompurify', 'lit', 'lit/decorators.js',
       '@capacitor/core', '@capacitor/app', '@capacitor/device', '@capacitor/status-bar', '@capacitor/splash-screen',
       '@capacitor/app-launcher', '@aparajita/capacitor-secure-storage', 'lit/async-directive.js',
+      '@capgo/capacitor-printer',
     ],
   },
   test: {
