@@ -1,15 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Connection } from './connection';
-import { topHeader } from './toast';
+import { SCREEN_MOVES, topHeader } from './toast';
 import type { Translator } from './translator';
 import './offline-notice.css';
 
 /** On the document while the line shows: the screens' contents make room for it (offline-notice.css). */
 const OFFLINE_CLASS = 'app-offline';
 
-// The toolkit's navigation and overlay events after which another title bar may be in front.
-const MOVES = ['ionNavDidChange', 'ionTabsDidChange', 'ionModalDidPresent', 'ionModalDidDismiss'];
 
 /**
  * A slim line under the title bar of the screen in front while the connection is lost. The
@@ -60,7 +58,7 @@ export class OfflineNotice extends LitElement {
       }),
       this.translator.onChange(() => this.requestUpdate()),
     ];
-    for (const type of [...MOVES, 'resize']) {
+    for (const type of [...SCREEN_MOVES, 'resize']) {
       const target = type === 'resize' ? window : document;
       target.addEventListener(type, this.onMove, true);
       this.releases.push(() => target.removeEventListener(type, this.onMove, true));

@@ -1,7 +1,10 @@
 // The feedback services against the real toolkit elements.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
 import { setupIonic } from '../../test/ionic';
+import { until } from '../../test/browser-support';
 import '../theme/app.css';
 import { escapeHtml } from './html';
 import { LoadingProvider } from './loading';
@@ -57,6 +60,37 @@ describe('toasts', () => {
     const message = el.shadowRoot!.querySelector('.toast-message')!;
     expect(message.textContent).toBe('Produto <img src=x onerror="window.pwned=1"> & <b>Sá</b>');
     expect(message.querySelector('img, b')).toBeNull();
+  });
+});
+
+describe('a toast that outlives its screen', () => {
+  /** A screen of the stack, with a title bar of `bars` toolbars. */
+  const screen = (bars: number) => {
+    const page = document.createElement('div');
+    page.innerHTML = `<ion-header>${'<ion-toolbar><ion-title>Título</ion-title></ion-toolbar>'.repeat(bars)}</ion-header><ion-content>linha</ion-content>`;
+    return page;
+  };
+  const wrapperTop = (el: Element) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top;
+  const barBottom = (page: Element) => page.querySelector('ion-header')!.getBoundingClientRect().bottom;
+
+  it('moves below the title bar of the screen in front once its own has gone', async () => {
+    const nav = document.createElement('ion-nav');
+    document.querySelector('ion-app')!.append(nav);
+    const list = screen(2);
+    try {
+      await nav.setRoot(list);
+      const order = screen(1);
+      await nav.push(order);
+      await toast.show('Encomenda arquivada com sucesso.', 'success');
+      const shown = document.querySelector('ion-toast')!;
+      expect(wrapperTop(shown)).toBeCloseTo(barBottom(order) + 8, 0);
+
+      await nav.pop();
+      await until(() => Math.abs(wrapperTop(shown) - (barBottom(list) + 8)) < 1);
+      expect(barBottom(list)).toBeGreaterThan(barBottom(order) + 40);
+    } finally {
+      nav.remove();
+    }
   });
 });
 

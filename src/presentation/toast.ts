@@ -3,6 +3,7 @@ import type { ExternalLinks } from '../platform/definitions';
 import { APP_NOTICE } from './close-overlays';
 import { escapeHtml } from './escape-html';
 import type { Translator } from './translator';
+import './toast.css';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 
@@ -67,13 +68,63 @@ export function topHeader(root: ParentNode | undefined = globalThis.document): H
   return headers.at(-1);
 }
 
+/** The toolkit's navigation and overlay events after which another title bar may be in front. */
+export const SCREEN_MOVES = ['ionNavDidChange', 'ionTabsDidChange', 'ionModalDidPresent', 'ionModalDidDismiss'];
+
+/** How far below its anchor the toolkit sets a top toast (Material). */
+const ANCHOR_GAP = 8;
+
+/**
+ * Toasts shown under a title bar keep under the one in front: a toast that outlives its screen
+ * (closed, another tab, a dialog over it) moves below the next screen's title bar, so it never
+ * stands over that screen's rows where another bar used to end. Moved through the `top` of the
+ * toast's wrapper part (toast.css), on top of where the toolkit placed it.
+ */
+class ToastAnchors {
+  private readonly anchors = new Map<HTMLElement, HTMLElement>();
+
+  constructor(private readonly inFront: () => HTMLElement | undefined) {}
+
+  follow(toast: HTMLElement, anchor: HTMLElement, closed: Promise<unknown> | undefined): void {
+    if (this.anchors.size === 0) for (const type of SCREEN_MOVES) document.addEventListener(type, this.onMove, true);
+    this.anchors.set(toast, anchor);
+    void closed?.then(() => this.forget(toast));
+    // The bar may have left while the toast was being made.
+    this.place(toast);
+  }
+
+  private forget(toast: HTMLElement): void {
+    this.anchors.delete(toast);
+    if (this.anchors.size === 0) for (const type of SCREEN_MOVES) document.removeEventListener(type, this.onMove, true);
+  }
+
+  private readonly onMove = (): void => {
+    for (const toast of this.anchors.keys()) this.place(toast);
+  };
+
+  private place(toast: HTMLElement): void {
+    const front = this.inFront();
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('[part~="wrapper"]');
+    if (!front || !wrapper || !toast.isConnected) return;
+    if (front === this.anchors.get(toast) && shown(front)) return;
+    this.anchors.set(toast, front);
+    const shift = parseFloat(toast.style.getPropertyValue('--app-toast-shift')) || 0;
+    const wanted = front.getBoundingClientRect().bottom + ANCHOR_GAP;
+    toast.style.setProperty('--app-toast-shift', `${shift + wanted - wrapper.getBoundingClientRect().top}px`);
+  }
+}
+
 export class ToastProvider {
+  private readonly anchors: ToastAnchors;
+
   constructor(
     private readonly controllers: OverlayControllers,
     private readonly translator: Translator,
     private readonly links: ExternalLinks,
     private readonly anchor: () => HTMLElement | undefined = topHeader,
-  ) {}
+  ) {
+    this.anchors = new ToastAnchors(anchor);
+  }
 
   async show(message: string, kind?: string, duration = 5000, position: ToastOptions['position'] = 'top'): Promise<void> {
     // At the top, below the title bar: its back button and buttons stay tappable meanwhile.
@@ -88,6 +139,7 @@ export class ToastProvider {
       buttons: [{ text: 'x', role: 'cancel', htmlAttributes: { 'aria-label': this.translator.lookup('Fechar') } }],
     });
     await toast.present();
+    if (anchor && toast instanceof HTMLElement) this.anchors.follow(toast, anchor, toast.onDidDismiss?.());
   }
 
   showGenericError(): Promise<void> {
