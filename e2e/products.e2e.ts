@@ -207,6 +207,90 @@ test('a product is deleted only after the confirmation, and the list reloads wit
   expect((await requests('product/delete')).map((r) => r.query)).toEqual([{ id: '42' }]);
 });
 
+test('a product deleted from its detail leaves the list at once, whichever page it was loaded on', async ({ page }) => {
+  const list = await openProducts(page);
+  await scrollToEnd(page, list);
+  await expect(rows(list)).toHaveCount(42);
+  // 30 came with the second page; the list now shows its fifth.
+  const detail = await openProduct(page, list, 30);
+  await detail.getByRole('button', { name: 'Apagar' }).click();
+  const alert = await dialog(page, 'Apagar produto');
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(row(list, 30)).toHaveCount(0);
+  await expect(rows(list)).toHaveCount(41);
+  await expect(row(list, 29)).toBeVisible();
+});
+
+test('amounts typed with a comma, a point or grouped thousands are read as meant; what cannot be read is marked and blocks "Confirmar"', async ({ page }) => {
+  const list = await openProducts(page);
+  const detail = await openProduct(page, list, 42);
+  await detail.getByRole('button', { name: 'Editar' }).click();
+  const edit = editScreen(page);
+  const amount = (key: string) => field(edit, key).locator('input');
+  // The record's amounts are shown with the Portuguese decimal comma, and a phone offers its number keys.
+  await expect(amount('price')).toHaveValue('12,5');
+  for (const key of ['weight', 'price', 'discount_value', 'discount_percentage']) {
+    await expect(amount(key)).toHaveAttribute('inputmode', 'decimal');
+  }
+  // Key by key, as a merchant types: the fault only showed with typing.
+  const typeInto = async (key: string, text: string) => {
+    await amount(key).fill('');
+    await page.keyboard.type(text);
+  };
+  const error = (key: string) => field(edit, key).getByText('Valor inválido');
+
+  for (const unreadable of ['4,9,9', 'abc', '1.250']) {
+    await typeInto('price', unreadable);
+    await expect(error('price')).toBeVisible();
+    await expect(confirmButton(edit)).toHaveAttribute('disabled', '');
+  }
+  await typeInto('price', '4,99');
+  await expect(error('price')).toBeHidden();
+  await typeInto('weight', '1 234,5');
+  await typeInto('discount_value', '0.5');
+  // An optional amount that cannot be read blocks the form too, until it is mended.
+  await typeInto('discount_percentage', '5,,');
+  await expect(error('discount_percentage')).toBeVisible();
+  await expect(confirmButton(edit)).toHaveAttribute('disabled', '');
+  await typeInto('discount_percentage', '');
+  await expect(confirmButton(edit)).not.toHaveAttribute('disabled', '');
+
+  await confirmButton(edit).click();
+  await expect(toast(page, 'Produto atualizado com sucesso.')).toBeVisible();
+  const [update] = await requests('product/update');
+  expect(update.body).toMatchObject({ price: 4.99, weight: 1234.5, discount_value: 0.5, discount_percentage: null });
+  await expect(detail.locator('.product-price-regular')).toHaveText(/4,99\s€ \/ un/);
+  await expect(detail.locator('.product-price-discount')).toHaveText(/4,49\s€ \/ un/);
+});
+
+test.describe('a confirm button tapped twice', () => {
+  for (const [name, gap] of [['in one task', 0], ['60 ms apart', 60]] as const) {
+    test(`${name} creates one product`, async ({ page }) => {
+      const list = await openProducts(page);
+      await list.getByRole('button', { name: 'Novo produto' }).click();
+      const form = createScreen(page);
+      await expect(field(form, 'code').locator('input')).toHaveValue(/\S/);
+      await field(form, 'code').locator('input').fill('');
+      await field(form, 'name').locator('input').fill('Pão de Ló');
+      await choose(page, field(form, 'category_id'), 'Padaria');
+      await choose(page, field(form, 'product_unit_id'), 'Quilograma');
+      await choose(page, field(form, 'vat_id'), 'IVA 6%');
+      await field(form, 'price').locator('input').fill('7.5');
+      await field(form, 'description').locator('textarea').fill('Fofo e dourado.');
+      // A server that takes a moment, so both taps come before its reply.
+      await dev('POST', 'faults', { path: 'product/create', delay: 400, times: 1 });
+      await confirmButton(form).evaluate(async (button, ms) => {
+        (button as HTMLElement).click();
+        if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+        (button as HTMLElement).click();
+      }, gap);
+      await expect(productScreen(page).locator('.product-heading')).toHaveText('Pão de Ló');
+      expect(await requests('product/create')).toHaveLength(1);
+    });
+  }
+});
+
 test('a product name with markup is text in the delete dialog and runs nothing', async ({ page }) => {
   const name = '<img src=x onerror="window.__ran=1"><b>Queijo</b> & <script>window.__ran=2</script>';
   const id = await createThroughApi(name);
@@ -240,14 +324,19 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(base64, 'base64');
 }
 
-async function pickPicture(page: Page, detail: Locator, how: 'camera button' | 'picture', file: { name: string; buffer: Buffer }): Promise<void> {
+async function pickPicture(
+  page: Page,
+  detail: Locator,
+  how: 'camera button' | 'picture',
+  file: { name: string; buffer: Buffer; mimeType?: string },
+): Promise<void> {
   if (how === 'camera button') await detail.getByRole('button', { name: 'Alterar imagem' }).first().click();
   else await detail.locator('.product-picture-button').click();
   const alert = await dialog(page, 'Carregar imagem');
   await expect(alert.getByRole('button')).toHaveText(['Galeria', 'Câmara']);
   const chooser = page.waitForEvent('filechooser');
   await alert.getByRole('button', { name: 'Galeria' }).click();
-  await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
+  await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType ?? 'image/png', buffer: file.buffer });
 }
 
 test('a picture chosen in the browser is scaled, sent as JPEG with the stored token, and the detail shows the new one', async ({ page }) => {
@@ -297,4 +386,39 @@ test('a refused upload shows the server message and keeps the picture; a cancell
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect((await requests('product/set-image')).length).toBe(sent);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test.describe('a chosen file that is not a picture', () => {
+  const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+  for (const [name, file] of [
+    ['a PDF', { name: 'fatura.pdf', mimeType: 'application/pdf', buffer: PDF }],
+    ['a PDF named like a picture', { name: 'fatura.png', mimeType: 'image/png', buffer: PDF }],
+  ] as const) {
+    test(`${name} is refused with a message and nothing is sent`, async ({ page }) => {
+      const list = await openProducts(page);
+      const detail = await openProduct(page, list, 42);
+      const before = (await detail.locator('.product-picture').getAttribute('src')) ?? '';
+      await pickPicture(page, detail, 'camera button', file);
+      await expect(page.locator('ion-toast.toast-error').getByText('O ficheiro escolhido não é uma imagem.')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await requests('product/set-image')).toEqual([]);
+      await expect(detail.locator('.product-picture')).toHaveAttribute('src', before);
+    });
+  }
+});
+
+test('a link in a description opens outside the app, which stays where it was', async ({ page }) => {
+  await dev('POST', 'patch', {
+    path: 'product/one',
+    id: 42,
+    members: { description: '<p>Feito na serra, <a href="https://example.org/medronho">ver a origem</a>.</p>' },
+  });
+  await page.context().route('https://example.org/**', (route) => route.fulfill({ body: '<p>fora</p>', contentType: 'text/html' }));
+  const list = await openProducts(page);
+  const detail = await openProduct(page, list, 42);
+  const popup = page.context().waitForEvent('page');
+  await detail.getByRole('link', { name: 'ver a origem' }).click();
+  expect((await popup).url()).toBe('https://example.org/medronho');
+  await expect(detail.locator('.product-heading')).toBeVisible();
+  expect(new URL(page.url()).hostname).toBe('127.0.0.1');
 });
