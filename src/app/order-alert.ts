@@ -4,26 +4,17 @@
 // while the merchant has switched it off.
 import type { Chime } from '../platform/chime';
 import type { Vibration } from '../platform/vibration';
+import type { AlertView } from '../presentation/order-alert-banner';
 import { systemClock, type Clock, type TimerHandle } from '../services/clock';
 import type { DeviceSettingsProvider } from '../services/device-settings';
 import type { Id } from '../services/records';
 import type { WaitingOrder, WaitingOrders } from '../services/waiting-orders';
 
+export type { AlertView };
+
 export const CHIME_EVERY_MS = 10_000;
 /** After this long an order still waiting is shown, but no longer rung for. */
 export const RING_FOR_MS = 10 * 60_000;
-
-/** What the banner, the tab badge and the settings' sound line show. */
-export interface AlertView {
-  /** The waiting orders shown: the tab badge and the title count. 0 while the alert is off. */
-  count: number;
-  /** The id the banner names when exactly one order waits. */
-  only?: Id;
-  /** The order "Ver" opens: the one placed first. */
-  open?: Id;
-  /** Sound is locked until the next tap; only while the alert is on. */
-  soundLocked: boolean;
-}
 
 export interface OrderAlertDeps {
   waiting: Pick<WaitingOrders, 'waiting' | 'onChange' | 'acknowledge'>;
