@@ -386,8 +386,48 @@ test('a status change that times out but is made by the server: the generic erro
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The lists were not told: the outcome was not known to be a change.
-  expect((await requests('order/all')).length).toBe(listed);
+  // The re-read showed the change made: the lists were told.
+  await expect.poll(async () => (await requests('order/all')).length).toBe(listed + 1);
+});
+
+test('a status change the server makes only after the re-read: the order is read again later until the footer shows it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page);
+  await openOrder(page, ordersScreen(page), 60);
+  const listed = (await requests('order/all')).length;
+  const reads = (await requests('order/one')).length;
+  // Answered (and made) at 17 s: after the app's 15 s, and after its re-read at once.
+  await dev('POST', 'faults', { path: 'order/status', delay: 17_000, times: 1 });
+  await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
+  await (await dialog(page, 'Alterar estado')).getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(toast(page, GENERIC_ERROR)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await requests('order/one')).length).toBe(reads + 1);
+  await expect(footerButtons(page)).toHaveText(['Rejeitar', 'Aprovar']);
+  // No tap: a later read finds the change made, and the lists hear of it.
+  await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar'], { timeout: 10_000 });
+  await expect.poll(async () => (await requests('order/all')).length).toBe(listed + 1);
+  const settled = (await requests('order/one')).length;
+  await page.waitForTimeout(16_000);
+  expect((await requests('order/one')).length).toBe(settled);
+});
+
+test('a status change that timed out, sent again after the server made it: the refusal, then the footer shows the server state', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openSignedIn(page);
+  await openOrder(page, ordersScreen(page), 60);
+  // Made at 15.5 s, just after the app gave up and read the order again.
+  await dev('POST', 'faults', { path: 'order/status', delay: 15_500, times: 1 });
+  await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
+  await (await dialog(page, 'Alterar estado')).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(toast(page, GENERIC_ERROR)).toBeVisible({ timeout: 20_000 });
+  await expect(footerButtons(page)).toHaveText(['Rejeitar', 'Aprovar']);
+  await expect.poll(async () => (await serverCall('order/one', { id: 60 })).data).toMatchObject({ status: 'APPROVED' });
+
+  await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
+  await (await dialog(page, 'Alterar estado')).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('ion-toast.toast-error').getByText('A encomenda já está no estado «Aprovado».')).toBeVisible();
+  await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar']);
 });
 
 test('a refused status change is followed by a re-read that shows the state the server holds', async ({ page }) => {
