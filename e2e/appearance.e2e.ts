@@ -3,7 +3,7 @@
 // size doubled at the phone's width.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cards, openSignedIn, ordersScreen } from './orders-support';
+import { cards, openSignedIn, ordersScreen, serverCall } from './orders-support';
 import { SERVER, dev, longPress, resetServer, signInRecord } from './support';
 import { statusTone } from '../src/presentation/order-status-tone';
 
@@ -71,6 +71,14 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`status texts are coloured by their state's meaning (${scheme})`, async ({ page }) => {
     await resetServer();
     await page.emulateMedia({ colorScheme: scheme });
+    // One order of each kind of state on the first page: waiting, under way, done, stopped.
+    const waiting = await api<{ id: number; is_delivery: boolean }[]>('order/all', { page: 1 });
+    const moves: [number, string[]][] = [
+      [waiting[1].id, ['APPROVED']],
+      [waiting[2].id, ['REJECTED']],
+      [waiting[3].id, ['APPROVED', 'PROCESSING', waiting[3].is_delivery ? 'READY' : 'SHIPPED', 'DELIVERED']],
+    ];
+    for (const [id, steps] of moves) for (const status of steps) await serverCall('order/status', { id, status });
     const orders = await api<{ id: number; status: string; status_label: string }[]>('order/all', { page: 1 });
     await openSignedIn(page);
     const list = ordersScreen(page);
@@ -85,9 +93,17 @@ for (const scheme of ['light', 'dark'] as const) {
     const colours = await list.locator('.order-card-status').evaluateAll((spans) =>
       Object.fromEntries(spans.map((span) => [span.className.match(/status-tone-(\w+)/)?.[1], getComputedStyle(span).color])),
     );
+    expect([...seen]).toEqual(expect.arrayContaining(['danger', 'progress', 'success', 'warning']));
     expect(new Set(Object.values(colours)).size).toBe(seen.size);
-    const bar = await list.locator('ion-toolbar').evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--ion-color-primary').trim());
-    expect(Object.values(colours)).not.toContain(bar);
+    // Orders under way read blue, not the brand red.
+    const brand = await list.evaluate((screen) => {
+      const probe = screen.appendChild(document.createElement('span'));
+      probe.style.color = 'var(--ion-color-primary)';
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(colours.progress).not.toBe(brand);
 
     const first = orders[0];
     await cards(list).first().click();
