@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { SERVER, longPress, openFresh, publish, requests } from './support';
-import { choose, dialog, finishOrder, openSignedIn, pullToRefresh, tab } from './orders-support';
+import { choose, dialog, finishOrder, openSignedIn, tab } from './orders-support';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 /** The message of the demo server's refusal fault, sent with the status "WARNING". */
@@ -214,7 +214,10 @@ function nextPage(
   screen: (page: Page) => Locator,
   entries: (page: Page) => Locator,
 ): Operation {
-  const unchanged = async (page: Page) => expect(entries(page)).toHaveCount(shownBefore.get(page)!);
+  const unchanged = async (page: Page) => {
+    await expect(entries(page)).toHaveCount(shownBefore.get(page)!);
+    await expect(screen(page).getByText(LIST_FAILED, { exact: true })).toHaveCount(0);
+  };
   return {
     name,
     path,
@@ -233,14 +236,41 @@ function nextPage(
   };
 }
 
-const generic: Outcome = { notice: 'generic' };
-const warning: Outcome = { notice: 'warning' };
-const none: Outcome = { notice: 'none' };
 const stays = (screen: (page: Page) => Locator, notice: Notice): Outcome => ({
   notice,
   check: async (page) => expect(screen(page)).toBeVisible(),
 });
 
+const LIST_FAILED = 'Não foi possível carregar a lista.';
+const RECORD_FAILED = 'Não foi possível carregar.';
+
+/** A first page that could not be read: the list says so, never that it has no entries. */
+const listFailed = (screen: (page: Page) => Locator, notice: Notice): Outcome => ({
+  notice,
+  check: async (page) => {
+    await expect(screen(page).getByText(LIST_FAILED, { exact: true })).toBeVisible();
+    await expect(screen(page).locator('.list-empty')).toHaveCount(0);
+  },
+});
+
+/** A record that could not be read: the screen says so instead of standing empty; `also` checks what else it shows. */
+const recordFailed = (screen: (page: Page) => Locator, notice: Notice, also: (page: Page) => Promise<void>): Outcome => ({
+  notice,
+  check: async (page) => {
+    await expect(screen(page).getByText(RECORD_FAILED, { exact: true })).toBeVisible();
+    await also(page);
+  },
+});
+
+/** The message screen keeps the inbox's record, body included: nothing to say it could not be read. */
+async function passedMessageShown(page: Page): Promise<void> {
+  await expect(messageScreen(page).locator('ion-title')).not.toBeEmpty();
+  await expect(messageScreen(page).locator('.message-body')).not.toBeEmpty();
+  await expect(messageScreen(page).getByText(RECORD_FAILED, { exact: true })).toHaveCount(0);
+}
+
+/** The screen's own way to read again after a failed first read. */
+const tryAgain = (screen: (page: Page) => Locator) => (page: Page) => screen(page).getByRole('button', { name: 'Tentar novamente' }).click();
 const signInFields = (page: Page): [Locator, string][] => [
   [start(page).getByRole('textbox', { name: 'E-mail' }), DEMO_ACCOUNT.email],
   [start(page).getByLabel('Password'), DEMO_ACCOUNT.password],
@@ -308,9 +338,9 @@ export const OPERATIONS: Operation[] = [
     act: async (page) => {
       await page.goto('/');
     },
-    retry: (page) => pullToRefresh(page, ordersScreen(page)),
-    failure: generic,
-    refusal: warning,
+    retry: tryAgain(ordersScreen),
+    failure: listFailed(ordersScreen, 'generic'),
+    refusal: listFailed(ordersScreen, 'warning'),
     ok: (page) => expect(orderCards(ordersScreen(page))).toHaveCount(10),
   },
   nextPage('order list, next page', 'order/all', 'warning', openSignedIn, ordersScreen, (page) => orderCards(ordersScreen(page))),
@@ -320,9 +350,9 @@ export const OPERATIONS: Operation[] = [
     group: 1,
     arrange: openSignedIn,
     act: (page) => tab(page, 'Arquivo').click(),
-    retry: (page) => pullToRefresh(page, archiveScreen(page)),
-    failure: generic,
-    refusal: warning,
+    retry: tryAgain(archiveScreen),
+    failure: listFailed(archiveScreen, 'generic'),
+    refusal: listFailed(archiveScreen, 'warning'),
     ok: (page) => expect(orderCards(archiveScreen(page))).toHaveCount(10),
   },
   nextPage(
@@ -344,10 +374,10 @@ export const OPERATIONS: Operation[] = [
     group: 2,
     arrange: openSignedIn,
     act: (page) => ordersScreen(page).locator('.order-card-button[data-order="60"]').click(),
-    back: (page) => backFrom(orderScreen(page)),
-    // Nothing had come yet: an empty screen without a title; a refusal says nothing.
-    failure: { notice: 'generic', check: (page) => expect(orderScreen(page).locator('ion-title')).toHaveText('') },
-    refusal: { notice: 'none', check: (page) => expect(orderScreen(page).locator('ion-title')).toHaveText('') },
+    retry: tryAgain(orderScreen),
+    // Nothing had come yet: no title, the line instead of the order; a refusal says nothing.
+    failure: recordFailed(orderScreen, 'generic', (page) => expect(orderScreen(page).locator('ion-title')).toHaveText('')),
+    refusal: recordFailed(orderScreen, 'none', (page) => expect(orderScreen(page).locator('ion-title')).toHaveText('')),
     ok: (page) => expect(orderScreen(page).locator('ion-title')).toHaveText(/^Encomenda #\d+$/),
   },
   {
@@ -425,9 +455,10 @@ export const OPERATIONS: Operation[] = [
       await tab(page, 'Encomendas').click();
       await tab(page, 'Produtos').click();
     },
-    failure: generic,
-    // A refused page leaves the list as it was and says nothing.
-    refusal: none,
+    retry: tryAgain(productsScreen),
+    failure: listFailed(productsScreen, 'generic'),
+    // A refused page says nothing.
+    refusal: listFailed(productsScreen, 'none'),
     ok: (page) => expect(productRows(productsScreen(page))).toHaveCount(10),
   },
   // A refused page leaves the list as it was and says nothing.
@@ -438,9 +469,9 @@ export const OPERATIONS: Operation[] = [
     group: 1,
     arrange: openProducts,
     act: (page) => productsScreen(page).locator('.product-row-button[data-product="42"]').click(),
-    back: (page) => backFrom(productScreen(page)),
-    failure: { notice: 'generic', check: (page) => expect(productScreen(page).locator('.product-heading')).toHaveCount(0) },
-    refusal: { notice: 'none', check: (page) => expect(productScreen(page).locator('.product-heading')).toHaveCount(0) },
+    retry: tryAgain(productScreen),
+    failure: recordFailed(productScreen, 'generic', (page) => expect(productScreen(page).locator('.product-heading')).toHaveCount(0)),
+    refusal: recordFailed(productScreen, 'none', (page) => expect(productScreen(page).locator('.product-heading')).toHaveCount(0)),
     ok: (page) => expect(productScreen(page).locator('.product-heading')).toHaveText('Licor de Medronho'),
   },
   {
@@ -547,8 +578,9 @@ export const OPERATIONS: Operation[] = [
       await tab(page, 'Encomendas').click();
       await messagesTab(page).click();
     },
-    failure: generic,
-    refusal: warning,
+    retry: tryAgain(inbox),
+    failure: listFailed(inbox, 'generic'),
+    refusal: listFailed(inbox, 'warning'),
     ok: (page) => expect(inboxEntries(page).first()).toBeVisible(),
   },
   nextPage('inbox, next page', 'message/all', 'warning', openInbox, inbox, inboxEntries),
@@ -583,9 +615,9 @@ export const OPERATIONS: Operation[] = [
     arrange: openInbox,
     act: (page) => inbox(page).locator('.message-button[data-message="29"]').click(),
     back: (page) => backFrom(messageScreen(page)),
-    // A failed fetch only takes the indicator down; the passed record stays on screen.
-    failure: { notice: 'none', check: (page) => expect(messageScreen(page).locator('ion-title')).not.toBeEmpty() },
-    refusal: { notice: 'warning', check: (page) => expect(messageScreen(page).locator('ion-title')).not.toBeEmpty() },
+    // A failed fetch shows no toast; the list's record, which carries the body, stays on screen.
+    failure: { notice: 'none', check: passedMessageShown },
+    refusal: { notice: 'warning', check: passedMessageShown },
     ok: (page) => expect(messageScreen(page).locator('.message-body')).not.toBeEmpty(),
   },
   {
