@@ -291,14 +291,14 @@ describe('a status change that got no answer', () => {
   const AWAITING = ok({ ...ORDER, status: 'AWAITING_APPROVAL', status_label: 'Espera Aprovação', can_cancel: false });
   const APPROVED = ok({ ...ORDER, status: 'APPROVED', status_label: 'Aprovado', can_cancel: true });
   const footer = (page: Element) => [...page.querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim()).join();
-  let updates: ReturnType<typeof vi.fn>;
+  let updates: ReturnType<typeof vi.fn<() => void>>;
 
   /** The order awaits approval; its approval is sent and gets no answer. */
   async function unanswered(): Promise<OrderPage> {
     const page = await open(AWAITING);
     // Only the screen's waits are driven by the test; everything else runs in real time.
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
-    updates = vi.fn();
+    updates = vi.fn<() => void>();
     services().events.subscribe('orders:update', updates);
     status.mockResolvedValue(NETWORK_ERROR);
     await page.status(60, 'APPROVED');

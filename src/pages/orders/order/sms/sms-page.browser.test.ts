@@ -20,7 +20,7 @@ afterEach(() => {
 
 /** The dialog for order 60, shown, with a message typed. */
 async function openTyped(): Promise<HTMLIonModalElement> {
-  const modal = await services().modal.show('SmsPage', { customer: 7, order: 60 });
+  const modal = (await services().modal.show('SmsPage', { customer: 7, order: 60 })) as unknown as HTMLIonModalElement;
   await modal.present();
   const textarea = modal.querySelector('ion-textarea')!;
   textarea.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'A sua encomenda está pronta.' } }));
