@@ -75,7 +75,8 @@ describe('the menu entries', () => {
     const before = await nav.getLength();
     entries[1].click();
     await until(() => !!nav.querySelector(':scope > page-settings'));
-    expect(await nav.getLength()).toBe(before + 1);
+    // The element is on the page a moment before the stack counts it (the push's transition).
+    await expect.poll(() => nav.getLength()).toBe(before + 1);
     expect((await nav.getByIndex(before))?.element?.tagName).toBe('PAGE-SETTINGS');
   });
 });
