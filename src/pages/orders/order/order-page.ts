@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
-import { BasePage, type RequestOptions } from '../../../app/base-page';
+import { BasePage, type Accepted, type RequestOptions } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import { statusToneClass } from '../../../presentation/order-status-tone';
@@ -11,7 +11,7 @@ import { modeIcon, type Completable } from '../../../presentation/ionic-helpers'
 import { pullToRefresh } from '../../../presentation/list-controls';
 import { loadFailed } from '../../../presentation/load-failed';
 import { untranslated } from '../../../presentation/translator';
-import { NETWORK_ERROR, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
+import { NETWORK_ERROR, type ApiResult, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
 import {
   ARCHIVE_QUESTION,
   dialLink,
@@ -118,16 +118,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   async status(id: Id, status: OrderStatus): Promise<void> {
-    const session = services().api.sessionSignal;
-    const before = stateOf(this.order);
-    this.settling += 1;
-    let unknown = false;
-    const reply = await this.request(async () => {
-      const answer = await this.orderProvider.status(id, status);
-      unknown = answer === NETWORK_ERROR;
-      return answer;
-    });
-    if (!reply) return unknown ? this.settle(session, before) : void (await this.reread(session));
+    const reply = await this.change(() => this.orderProvider.status(id, status));
+    if (!reply) return;
     services().events.publish('orders:update');
     void this.toastProvider.show(reply.message, 'success');
     // The footer follows the new state.
@@ -141,19 +133,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   async arch(id: Id): Promise<void> {
-    const session = services().api.sessionSignal;
-    const before = stateOf(this.order);
-    this.settling += 1;
-    let unknown = false;
-    const reply = await this.request(
-      async () => {
-        const answer = await this.orderProvider.arch(id);
-        unknown = answer === NETWORK_ERROR;
-        return answer;
-      },
-      { successToast: true },
-    );
-    if (!reply) return unknown ? this.settle(session, before) : void (await this.reread(session));
+    const reply = await this.change(() => this.orderProvider.arch(id), { successToast: true });
+    if (!reply) return;
     try {
       await this.closePage();
     } finally {
@@ -162,9 +143,26 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   /**
-   * After a refused change the server holds another state than the one shown: the order is read
-   * again, quietly, after the toast. Not once the session that sent the change has ended.
+   * A change, settled as every request is. After a refusal the server holds another state than
+   * the one shown, so the order is read again; a change that got no answer may still be made, so
+   * it is settled by reads. Gives the accepted reply, or null.
    */
+  private async change(call: () => Promise<ApiResult<unknown>>, options: RequestOptions = {}): Promise<Accepted<unknown> | null> {
+    const session = services().api.sessionSignal;
+    const before = stateOf(this.order);
+    // Re-reads of an earlier change stop: this one's outcome is what counts now.
+    this.settling += 1;
+    let unknown = false;
+    const reply = await this.request(async () => {
+      const answer = await call();
+      unknown = answer === NETWORK_ERROR;
+      return answer;
+    }, options);
+    if (!reply) await (unknown ? this.settle(session, before) : this.reread(session));
+    return reply;
+  }
+
+  /** The order read again quietly, after the toast; not once the session that sent the change has ended. */
   private reread(session: AbortSignal): Promise<Order | null> {
     if (session.aborted || !this.isConnected) return Promise.resolve(null);
     return this.read({ indicator: false, refusal: 'quiet', failure: 'quiet' });
@@ -179,8 +177,9 @@ export class OrderPage extends BasePage<'OrderPage'> {
     const run = ++this.settling;
     const settled = async (): Promise<boolean> => {
       const order = await this.reread(session);
-      if (run !== this.settling || !order) return run !== this.settling;
-      if (stateOf(order) === before) return false;
+      // The merchant acted again, or the screen has gone.
+      if (run !== this.settling) return true;
+      if (!order || stateOf(order) === before) return false;
       services().events.publish('orders:update');
       return true;
     };
