@@ -14,7 +14,7 @@ export interface PageEntry {
 
 export const PAGES = [
   { name: 'AboutPage', segment: 'about', load: () => import('../pages/about/about-page') },
-  { name: 'ArchivesPage', segment: 'archives', load: () => import('../pages/archives/archives-page') },
+  { name: 'ArchivesPage', segment: 'archives', load: () => import('../pages/orders/archives-page') },
   { name: 'ChangePasswordPage', segment: 'change-password', load: () => import('../pages/change-password/change-password-page') },
   { name: 'FilterPage', segment: 'filter', load: () => import('../pages/filter/filter-page') },
   { name: 'HtmlInfoPage', segment: 'html', load: () => import('../pages/html/html-info-page') },
@@ -25,8 +25,8 @@ export const PAGES = [
   { name: 'OrderPage', segment: 'order', load: () => import('../pages/orders/order/order-page') },
   { name: 'SmsPage', segment: 'sms', load: () => import('../pages/orders/order/sms/sms-page') },
   { name: 'OrdersPage', segment: 'orders', load: () => import('../pages/orders/orders-page') },
-  { name: 'ProductEditPage', segment: 'product-edit', load: () => import('../pages/product-edit/product-edit-page') },
-  { name: 'ProductCreatePage', segment: 'product-create', load: () => import('../pages/product-create/product-create-page') },
+  { name: 'ProductEditPage', segment: 'product-edit', load: () => import('../pages/product-form/product-edit-page') },
+  { name: 'ProductCreatePage', segment: 'product-create', load: () => import('../pages/product-form/product-create-page') },
   { name: 'ProductPage', segment: 'product', load: () => import('../pages/product/product-page') },
   { name: 'ProductsPage', segment: 'products', load: () => import('../pages/products/products-page') },
   { name: 'SettingsPage', segment: 'settings', load: () => import('../pages/settings/settings-page') },

@@ -1,8 +1,8 @@
 import { customElement } from 'lit/decorators.js';
 import { pushPage } from '../../app/navigation';
 import type { ProductForm } from '../../services/records';
-import { ProductFormPage } from '../product-form/product-form-page';
-import { CREATE_FORM, createValues } from '../product-form/product-form-rules';
+import { ProductFormPage } from './product-form-page';
+import { CREATE_FORM, createValues } from './product-form-rules';
 
 /** A new product; once created, its detail opens in the form's place. */
 @customElement('page-product-create')

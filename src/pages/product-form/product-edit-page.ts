@@ -1,7 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import type { ProductForm } from '../../services/records';
-import { ProductFormPage } from '../product-form/product-form-page';
-import { EDIT_FORM, editValues } from '../product-form/product-form-rules';
+import { ProductFormPage } from './product-form-page';
+import { EDIT_FORM, editValues } from './product-form-rules';
 
 /** Changes a product; the detail underneath reloads when the form closes. */
 @customElement('page-product-edit')

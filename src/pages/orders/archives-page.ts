@@ -1,7 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import type { OrderSummary } from '../../services/records';
-import { ARCHIVED_ORDERS } from '../orders/order-list-kinds';
-import { OrderListPage } from '../orders/order-list';
+import { ARCHIVED_ORDERS } from './order-list-kinds';
+import { OrderListPage } from './order-list';
 
 /** The archived orders: the root of the second tab. */
 @customElement('page-archives')
