@@ -3,6 +3,7 @@
 import { preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
+import { definePage } from './app/registry';
 import { createPlatform } from './platform';
 import { startAppearance } from './presentation/appearance';
 import { initLanguage, localeOf } from './presentation/translator';
@@ -17,7 +18,7 @@ function whenIdle(): Promise<void> {
 
 async function main(): Promise<void> {
   setupIonicCore();
-  const registry = createServices(createPlatform());
+  const registry = createServices(createPlatform(), definePage);
   const { translator, storage } = registry;
   // Light or dark before anything is drawn: the stored choice is read beside the language.
   const appearance = startAppearance(registry.deviceSettings);

@@ -1,5 +1,5 @@
 // The API client over a scripted server, for browser tests of screens that talk to it.
-import type { EventHub } from '../src/app/event-hub';
+import type { EventHub } from '../src/services/event-hub';
 import { ApiProvider } from '../src/services/api';
 
 const API_URL = 'http://shop.test/mapi/';

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/definitions';
 import { Translator } from '../presentation/translator';
-import { EventHub } from './event-hub';
+import { EventHub } from '../services/event-hub';
 import { setupIonic } from '../../test/ionic';
 import { createServices } from './services';
+import { definePage } from './registry';
 import { testPlatform, until, tick } from '../../test/browser-support';
 
 function fakePlatform(device?: Platform['device']) {
@@ -39,7 +40,7 @@ async function boot(user?: Record<string, unknown> | string, device?: Platform['
   const published: string[] = [];
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  const services = createServices(fake.platform, { events, translator });
+  const services = createServices(fake.platform, definePage, { events, translator });
   const start = services.device.start.bind(services.device);
   vi.spyOn(services.device, 'start').mockImplementation(() => {
     fake.calls.push('device started');

@@ -1,36 +1,19 @@
 import { LitElement } from 'lit';
 import { services } from './services';
-import type { Handler, Topic } from './event-hub';
+import type { Handler, Topic } from '../services/event-hub';
 import { pushPage, rootNav, setRootPage } from './navigation';
 import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from './page-params';
 import type { Completable } from '../presentation/ionic-helpers';
-import { NETWORK_ERROR, type ApiResult } from '../services/records';
+import { settler, type Accepted, type Settle, type SettleOptions } from '../presentation/settle';
+import type { ApiResult } from '../services/records';
 
 /** How `request` settles a reply beyond its defaults. */
-export interface RequestOptions {
-  /** The loading indicator while the request runs; on by default. */
-  indicator?: boolean;
-  /** A pull-to-refresh or endless-scroll control to complete when the reply comes. */
-  refresher?: Completable | null;
-  /**
-   * A refusal shows its `message` in the toast of its status ("toast", the default),
-   * nothing ("quiet"), or counts as an answer like an accepted reply, without a toast ("accept").
-   */
-  refusal?: 'toast' | 'quiet' | 'accept';
-  /** A transport failure shows the generic error toast ("toast", the default) or nothing ("quiet"). */
-  failure?: 'toast' | 'quiet';
-  /** An accepted reply shows its `message` as a success toast. */
-  successToast?: boolean;
-}
+export type RequestOptions = Omit<SettleOptions, 'wanted'>;
+
+export type { Accepted } from '../presentation/settle';
 
 /** The hub topics a screen answers while it is on the page, each with its handler. */
 export type Subscriptions = { [K in Topic]?: Handler<K> };
-
-/** An accepted reply (status "OK", or any status under `refusal: 'accept'`): its data, which may be absent, and its message. */
-export interface Accepted<T> {
-  data: T | undefined;
-  message: string;
-}
 
 /**
  * The base of every screen: the five common services, light-DOM rendering (so
@@ -44,6 +27,8 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
   protected readonly loadingProvider = services().loading;
   protected readonly modalProvider = services().modal;
   protected readonly translateService = services().translator;
+  /** How this screen settles a reply; its paged list settles its pages the same way. */
+  protected readonly settleReply: Settle = settler(this.loadingProvider, this.toastProvider, () => services().api.sessionSignal);
 
   /** Set by the navigation stack or the modal before the first render. */
   navParams = {} as PageParams[N];
@@ -118,31 +103,11 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
   }
 
   /**
-   * One server request, settled the one way every screen does: the indicator up
-   * while it runs, the generic error toast for a transport failure, a refusal's
-   * message in the toast of its status, and the success toast when asked.
+   * One server request, settled the one way every screen and paged list does (see `settler`).
    * Gives the accepted reply, or null for a failure or a refusal.
    */
-  protected async request<T>(call: () => Promise<ApiResult<T>>, options: RequestOptions = {}): Promise<Accepted<T> | null> {
-    const { indicator = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false } = options;
-    this.loadingProvider.show(indicator);
-    const session = services().api.sessionSignal;
-    const reply = await call();
-    // A request that put no indicator up takes none down (a silent count must not end a sign-out's).
-    if (indicator) void this.loadingProvider.hide(refresher);
-    else void refresher?.complete();
-    if (reply === NETWORK_ERROR) {
-      // A request abandoned because the session ended has no screen left to tell.
-      if (failure === 'toast' && !session.aborted) void this.toastProvider.showGenericError();
-      return null;
-    }
-    if (reply.status !== 'OK') {
-      if (refusal === 'accept') return { data: reply.data, message: reply.message };
-      if (refusal === 'toast') void this.toastProvider.show(reply.message, reply.status);
-      return null;
-    }
-    if (successToast) void this.toastProvider.show(reply.message, 'success');
-    return { data: reply.data, message: reply.message };
+  protected request<T>(call: () => Promise<ApiResult<T>>, options: RequestOptions = {}): Promise<Accepted<T> | null> {
+    return this.settleReply(call, options);
   }
 
   /** Closes the modal this screen is shown in, handing `value` back. */

@@ -18,10 +18,9 @@ import { ToastProvider, type OverlayControllers } from '../presentation/toast';
 import { Translator } from '../presentation/translator';
 import { useFormatterLanguage } from '../presentation/formatters';
 import { config } from './config';
-import { EventHub } from './event-hub';
-import { definePage } from './registry';
+import { EventHub } from '../services/event-hub';
 import { checkVersion } from './version-check';
-import type { ModalResults, PageParams } from './page-params';
+import type { ModalResults, PageName, PageParams } from './page-params';
 
 /** Services that start-up drives once they exist. */
 export interface Startable {
@@ -61,7 +60,15 @@ export function services(): Services {
   return registry;
 }
 
-export function createServices(platform: Platform, overrides: Partial<Services> = {}): Services {
+/**
+ * `definePage` is the screen registry's: handed in by start-up, so the services do not import the
+ * screens' table (whose modules import the services).
+ */
+export function createServices(
+  platform: Platform,
+  definePage: (name: PageName) => Promise<string>,
+  overrides: Partial<Services> = {},
+): Services {
   const events = overrides.events ?? new EventHub();
   const translator = overrides.translator ?? new Translator();
   // Created before anything is published, so its subscriptions see the first sign-in.

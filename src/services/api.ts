@@ -1,4 +1,4 @@
-import type { EventHub } from '../app/event-hub';
+import type { EventHub } from './event-hub';
 import type { UploadReply } from '../platform/definitions';
 import { NETWORK_ERROR, type ApiReply, type ApiResult, type NetworkError, type UserRecord } from './records';
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventHub } from '../app/event-hub';
+import { EventHub } from './event-hub';
 import { ApiProvider, buildQuery } from './api';
 import { NETWORK_ERROR } from './records';
 

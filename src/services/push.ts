@@ -1,4 +1,4 @@
-import type { EventHub } from '../app/event-hub';
+import type { EventHub } from './event-hub';
 import type { PushHandlers, PushService, PushSettings } from '../platform/definitions';
 import { NETWORK_ERROR, type ApiResult } from './records';
 

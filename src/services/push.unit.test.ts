@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventHub } from '../app/event-hub';
+import { EventHub } from './event-hub';
 import type { PushHandlers, PushService } from '../platform/definitions';
 import { PushProvider, pushSettings, signsOut } from './push';
 import type { ApiResult } from './records';

@@ -1,4 +1,4 @@
-import type { EventHub } from '../app/event-hub';
+import type { EventHub } from './event-hub';
 import type { UserRecord } from './records';
 
 /** The parts of the other services a session needs. */

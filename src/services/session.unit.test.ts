@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EventHub } from '../app/event-hub';
+import { EventHub } from './event-hub';
 import { SessionProvider } from './session';
 import type { UserRecord } from './records';
 

@@ -2,7 +2,7 @@
 import { html } from 'lit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../../app/base-page';
-import { EventHub } from '../../app/event-hub';
+import { EventHub } from '../../services/event-hub';
 import { pushPage, setRootPage } from '../../app/navigation';
 import { installBackNavigation } from '../../app/back-navigation';
 import type { Services } from '../../app/services';

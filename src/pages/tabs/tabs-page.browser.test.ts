@@ -4,9 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { BasePage } from '../../app/base-page';
-import { EventHub } from '../../app/event-hub';
+import { EventHub } from '../../services/event-hub';
 import { setupIonic } from '../../../test/ionic';
 import { setRootPage } from '../../app/navigation';
+import { definePage } from '../../app/registry';
 import { createServices, type Services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { Translator } from '../../presentation/translator';
@@ -44,7 +45,7 @@ beforeAll(async () => {
   defineActionSheet();
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  services = createServices(platform, { events, translator, api });
+  services = createServices(platform, definePage, { events, translator, api });
 });
 
 /** Makes a new shell the root of a new root stack. */

@@ -7,7 +7,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { archiveSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
-import type { Topic } from '../../app/event-hub';
+import type { Topic } from '../../services/event-hub';
 import { pushPage, rootNav } from '../../app/navigation';
 import { definePage, entry, type PageName } from '../../app/registry';
 import { services } from '../../app/services';

@@ -1,4 +1,4 @@
-import type { PushNotification, UserRecord } from '../services/records';
+import type { PushNotification, UserRecord } from './records';
 
 /** Every topic of the app with the payload its handlers receive. */
 export interface Topics {
