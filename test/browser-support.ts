@@ -3,6 +3,62 @@ import { expect } from 'vitest';
 import type { Platform } from '../src/platform/definitions';
 import { WebBackButton } from '../src/platform/back-button';
 import { MemoryStore } from '../src/platform/memory-store';
+import type { Chime } from '../src/platform/chime';
+import type { KeepAwake, ScreenLockState } from '../src/platform/keep-awake';
+
+/** A chime that counts what it plays; locked until `setUnlocked(true)`, as a browser before its first tap. */
+export class FakeChime implements Chime {
+  plays = 0;
+  available = true;
+  unlocked = false;
+  private readonly listeners = new Set<(unlocked: boolean) => void>();
+
+  onChange(listener: (unlocked: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  play(): void {
+    if (this.unlocked) this.plays++;
+  }
+
+  setUnlocked(unlocked: boolean): void {
+    this.unlocked = unlocked;
+    for (const listener of [...this.listeners]) listener(unlocked);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+/** A screen lock that is granted at once. */
+export class FakeKeepAwake implements KeepAwake {
+  state: ScreenLockState = 'off';
+  private readonly listeners = new Set<(state: ScreenLockState) => void>();
+
+  async hold(): Promise<void> {
+    this.setState('held');
+  }
+
+  async release(): Promise<void> {
+    this.setState('off');
+  }
+
+  onChange(listener: (state: ScreenLockState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setState(state: ScreenLockState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
 
 /** Every device service of a browser, with nothing persisted; override what a test watches. */
 export function testPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -14,6 +70,11 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     device: { info: async () => ({ identifier: 'device-1', platform: 'web' }), uniqueId: async () => 'u', appVersion: async () => '2.0.0' },
     store: new MemoryStore(),
     camera: { getPicture: async () => null, restoreScreen: async () => {} },
+    chime: new FakeChime(),
+    keepAwake: new FakeKeepAwake(),
+    vibration: { vibrate: () => {} },
+    notificationPermission: { read: async () => 'unavailable' },
+    printer: { print: async () => {} },
     ready: async () => {},
     ...overrides,
   };

@@ -1,5 +1,10 @@
 // The device services the app uses, as small interfaces. Everything outside
 // src/platform talks to these, so the app runs (and is tested) in a browser.
+import type { Chime } from './chime';
+import type { KeepAwake } from './keep-awake';
+import type { NotificationPermissionReader } from './notification-permission';
+import type { Printer } from './printer';
+import type { Vibration } from './vibration';
 
 /** Opens an address outside the app: the system browser, the dialler, an app store. */
 export interface ExternalLinks {
@@ -88,6 +93,12 @@ export interface Platform {
   fileTransfer?: FileTransfer;
   /** Whether the device has a connection; absent where nothing tells (stand-in platforms of tests). */
   network?: NetworkStatus;
+  /** The new-order chime; made at start-up, so the sign-in tap already unlocks it. */
+  chime: Chime;
+  keepAwake: KeepAwake;
+  vibration: Vibration;
+  notificationPermission: NotificationPermissionReader;
+  printer: Printer;
   /** Resolves when the platform's native layer is ready. */
   ready(): Promise<void>;
 }

@@ -2,15 +2,20 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './definitions';
 import { NativeBackButton, WebBackButton } from './back-button';
 import { NativeCamera, WebCamera } from './camera';
+import { WebChime } from './chime';
 import { NativeDevice, WebDevice } from './device';
 import { NativeFileTransfer } from './file-transfer';
+import { NativeKeepAwake, WebKeepAwake } from './keep-awake';
 import { KeyboardInsets } from './keyboard';
 import { NativeLinks, WebLinks } from './links';
 import { NativeNetwork, WebNetwork } from './network';
+import { NativeNotificationPermission, WebNotificationPermission } from './notification-permission';
+import { NativePrinter, WebPrinter } from './printer';
 import { NativePush, WebPush } from './push';
 import { NativeSplash, WebSplash } from './splash';
 import { NativeStatusBar, WebStatusBar } from './status-bar';
 import { NativeStore, WebStore } from './store';
+import { NativeVibration, WebVibration } from './vibration';
 
 export type * from './definitions';
 
@@ -31,6 +36,12 @@ export function createPlatform(): Platform {
       camera: new NativeCamera(),
       fileTransfer: new NativeFileTransfer(),
       network: new NativeNetwork(),
+      // A phone's web view lets audio start without a gesture.
+      chime: new WebChime({ eager: true }),
+      keepAwake: new NativeKeepAwake(),
+      vibration: new NativeVibration(),
+      notificationPermission: new NativeNotificationPermission(),
+      printer: new NativePrinter(),
       ready: () => domReady(),
     };
   }
@@ -45,6 +56,11 @@ export function createPlatform(): Platform {
     push: webPush(),
     camera: new WebCamera(),
     network: new WebNetwork(),
+    chime: new WebChime(),
+    keepAwake: new WebKeepAwake(),
+    vibration: new WebVibration(),
+    notificationPermission: new WebNotificationPermission(),
+    printer: new WebPrinter(),
     ready: () => domReady(),
   };
 }
