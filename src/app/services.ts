@@ -1,17 +1,22 @@
 import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform/definitions';
+import { documentVisibility } from '../platform/visibility';
 import type { AppSettings } from '../services/records';
 import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
 import { DeviceSettingsProvider } from '../services/device-settings';
 import { MessageProvider } from '../services/message';
 import { OrderProvider } from '../services/order';
+import { firstPageOfOrders, OrderWatch } from '../services/order-watch';
 import { ProductProvider } from '../services/product';
 import { PushProvider, pushSettings } from '../services/push';
 import { SessionProvider } from '../services/session';
 import { SettingsProvider } from '../services/settings';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
+import { WaitingOrders } from '../services/waiting-orders';
+import { connection } from '../presentation/connection';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider, type ModalLike } from '../presentation/modal';
 import { ToastProvider, type OverlayControllers } from '../presentation/toast';
@@ -20,6 +25,9 @@ import { useFormatterLanguage } from '../presentation/formatters';
 import { config } from './config';
 import { EventHub } from '../services/event-hub';
 import { checkVersion } from './version-check';
+import { ScreenAwake } from './keep-screen-awake';
+import { OrderAlert } from './order-alert';
+import { orderWatchIntervalMs } from './order-watch-setting';
 import type { ModalResults, PageName, PageParams } from './page-params';
 
 /** Services that start-up drives once they exist. */
@@ -47,6 +55,11 @@ export interface Services {
   settings: SettingsProvider;
   /** Settings of this device (alerts, screen, appearance, paper), kept locally through sign-out. */
   deviceSettings: DeviceSettingsProvider;
+  // The new-order alert: made here, started and stopped with the session.
+  waitingOrders: WaitingOrders;
+  orderWatch: OrderWatch;
+  orderAlert: OrderAlert;
+  screenAwake: ScreenAwake;
   push: Startable;
   /** Asks the server for the app settings and may show the update notice; nothing waits for it. */
   versionCheck: (root: { settings: AppSettings | undefined }) => void;
@@ -75,6 +88,8 @@ export function createServices(
   const api = overrides.api ?? new ApiProvider(events, { apiUrl: config.apiUrl, timeoutMs: config.requestTimeoutMs });
   const device = overrides.device ?? new DeviceProvider(api, platform.device, () => platform.ready());
   const storage = overrides.storage ?? new StorageProvider(platform.store);
+  const deviceSettings = overrides.deviceSettings ?? new DeviceSettingsProvider(platform.store);
+  const waitingOrders = overrides.waitingOrders ?? new WaitingOrders(platform.store);
   const created: Services = {
     platform,
     events,
@@ -95,7 +110,19 @@ export function createServices(
     product: new ProductProvider(api, platform, () => storage.getUser().then((user) => user?.auth_key)),
     session: new SessionProvider({ events, storage, api, push: () => created.push }),
     settings: new SettingsProvider(api),
-    deviceSettings: new DeviceSettingsProvider(platform.store),
+    deviceSettings,
+    waitingOrders,
+    // Through the registry's order service, so a stand-in given for it is the one asked.
+    orderWatch: new OrderWatch({
+      fetch: firstPageOfOrders({ all: (page, filters) => created.order.all(page, filters) }),
+      notice: (entries) => waitingOrders.notice(entries),
+      intervalMs: orderWatchIntervalMs,
+      visibility: documentVisibility(),
+      isPhone: Capacitor.isNativePlatform(),
+      onReconnect: (listener) => connection.onReconnect(listener),
+    }),
+    orderAlert: new OrderAlert({ waiting: waitingOrders, chime: platform.chime, vibration: platform.vibration, settings: deviceSettings }),
+    screenAwake: new ScreenAwake(platform.keepAwake, deviceSettings),
     push: new PushProvider({
       events,
       device,
