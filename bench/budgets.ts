@@ -1,4 +1,7 @@
-// What the merchant must feel, as numbers the benchmark checks with `--check`.
+// What the merchant must feel, as numbers the benchmark checks with `--check`. Start-up is
+// judged as a ratio to floors measured in the same run the same way (a blank page, the toolkit's
+// root and spinner), so a busy machine slows both sides alike and the verdict holds; taps are
+// judged in milliseconds, since their floor is a frame whatever the machine.
 
 export interface Figures {
   /** Medians at the slowed CPU, in ms unless named otherwise. */
@@ -6,12 +9,14 @@ export interface Figures {
   blankFirstPaint: number;
   signInReady: number;
   sessionToFirstCard: number;
-  /** The second start with the service worker, and the first start (which installs it) taken beside it on the same phone network. */
-  warmSessionToFirstCard?: number;
-  warmFirstSessionToFirstCard?: number;
+  /** Undefined when the build keeps no local copy. */
+  copyToFirstCard?: number;
+  toolkitSpinner: number;
   taps: Record<string, { toPaint: number; toScreen: number }>;
   signInJsGzipKB: number;
-  lists: Record<string, { longestTask: number; scrollLongTasks: number }>;
+  lists: Record<string, { longestTask: number; longTasksBack: number }>;
+  wholeOrders?: { entries: number; longTasks: number; heapMB: number };
+  idle?: { seconds: number; longTasks: number; busyPercent: number };
   lighthouse?: { performance: number; accessibility: number; bestPractices: number };
 }
 
@@ -19,46 +24,68 @@ export interface BudgetLine {
   figure: string;
   value: number;
   budget: number;
-  /** "max": the value must not exceed the budget; "min": it must reach it. */
-  kind: 'max' | 'min';
+  /** "max": at most the budget; "below": strictly under it; "min": at least it. */
+  kind: 'max' | 'below' | 'min';
   unit: string;
+  /** For a ratio: the figure and its floor in ms, printed beside it. */
+  of?: { value: number; floor: number; floorName: string };
 }
 
-export const TAP_BUDGET_MS = 100;
-export const LONG_TASK_BUDGET_MS = 50;
+export const TAP_TO_PAINT_MS = 50;
+export const TAP_TO_SCREEN_MS = 200;
+export const LONG_TASK_MS = 50;
+export const SIGN_IN_JS_KB = 80;
+export const WHOLE_LIST_HEAP_MB = 10;
+export const IDLE_BUSY_PERCENT = 1;
+
+function ratio(figure: string, value: number, floor: number, floorName: string, budget: number): BudgetLine {
+  return { figure, value: value / floor, budget, kind: 'max', unit: 'x', of: { value, floor, floorName } };
+}
 
 export function budgetLines(f: Figures): BudgetLine[] {
+  const blank = 'blank page first paint';
+  const toolkit = 'toolkit spinner usable';
   const lines: BudgetLine[] = [
-    { figure: 'first paint (within 1.5x a blank page)', value: f.firstPaint, budget: 1.5 * f.blankFirstPaint, kind: 'max', unit: 'ms' },
-    { figure: 'sign-in screen ready for typing', value: f.signInReady, budget: 600, kind: 'max', unit: 'ms' },
-    { figure: 'stored session to first order card', value: f.sessionToFirstCard, budget: 900, kind: 'max', unit: 'ms' },
-    { figure: 'JS fetched until sign-in is ready', value: f.signInJsGzipKB, budget: 120, kind: 'max', unit: 'KB gzip' },
+    ratio('first contentful paint', f.firstPaint, f.blankFirstPaint, blank, 1.2),
+    ratio('sign-in ready (typing lands)', f.signInReady, f.toolkitSpinner, toolkit, 2),
+    ratio('stored session to first order card, no local copy', f.sessionToFirstCard, f.toolkitSpinner, toolkit, 3),
   ];
-  if (f.warmSessionToFirstCard !== undefined) {
-    lines.push({
-      figure: 'warm start, phone network: session to first card (half the first start)',
-      value: f.warmSessionToFirstCard,
-      budget: (f.warmFirstSessionToFirstCard ?? f.sessionToFirstCard) / 2,
-      kind: 'max',
-      unit: 'ms',
-    });
+  if (f.copyToFirstCard !== undefined) {
+    lines.push(ratio('stored session to first order card, from the local copy', f.copyToFirstCard, f.toolkitSpinner, toolkit, 1.5));
   }
   for (const [name, tap] of Object.entries(f.taps)) {
-    lines.push({ figure: `tap to next paint: ${name}`, value: tap.toPaint, budget: TAP_BUDGET_MS, kind: 'max', unit: 'ms' });
+    lines.push({ figure: `tap to next paint: ${name}`, value: tap.toPaint, budget: TAP_TO_PAINT_MS, kind: 'max', unit: 'ms' });
   }
+  for (const [name, tap] of Object.entries(f.taps)) {
+    lines.push({ figure: `tap to next screen's content: ${name}`, value: tap.toScreen, budget: TAP_TO_SCREEN_MS, kind: 'max', unit: 'ms' });
+  }
+  lines.push({ figure: 'JS fetched until sign-in ready', value: f.signInJsGzipKB, budget: SIGN_IN_JS_KB, kind: 'max', unit: 'KB gzip' });
   for (const [name, list] of Object.entries(f.lists)) {
-    lines.push({ figure: `longest task appending 30 pages: ${name}`, value: list.longestTask, budget: LONG_TASK_BUDGET_MS, kind: 'max', unit: 'ms' });
-    lines.push({ figure: `long tasks scrolling the full list: ${name}`, value: list.scrollLongTasks, budget: 0, kind: 'max', unit: '' });
+    lines.push({ figure: `${name}, 30 pages appended: longest task`, value: list.longestTask, budget: LONG_TASK_MS, kind: 'max', unit: 'ms' });
+    lines.push({ figure: `${name}, scrolling back: tasks over 50 ms`, value: list.longTasksBack, budget: 0, kind: 'max', unit: '' });
+  }
+  if (f.wholeOrders) {
+    const n = f.wholeOrders.entries;
+    lines.push({ figure: `${n} orders loaded, scrolled through: long tasks`, value: f.wholeOrders.longTasks, budget: 0, kind: 'max', unit: '' });
+    lines.push({ figure: `${n} orders loaded: JS heap after GC`, value: f.wholeOrders.heapMB, budget: WHOLE_LIST_HEAP_MB, kind: 'max', unit: 'MB' });
+  }
+  if (f.idle) {
+    const span = `idle ${Math.round(f.idle.seconds)} s signed in`;
+    lines.push({ figure: `${span}: long tasks`, value: f.idle.longTasks, budget: 0, kind: 'max', unit: '' });
+    lines.push({ figure: `${span}: main thread busy`, value: f.idle.busyPercent, budget: IDLE_BUSY_PERCENT, kind: 'below', unit: '%' });
   }
   if (f.lighthouse) {
     lines.push(
-      { figure: 'Lighthouse performance (sign-in, mobile)', value: f.lighthouse.performance, budget: 95, kind: 'min', unit: '' },
-      { figure: 'Lighthouse accessibility', value: f.lighthouse.accessibility, budget: 100, kind: 'min', unit: '' },
-      { figure: 'Lighthouse best practices', value: f.lighthouse.bestPractices, budget: 100, kind: 'min', unit: '' },
+      { figure: 'Lighthouse mobile, sign-in: performance', value: f.lighthouse.performance, budget: 100, kind: 'min', unit: '' },
+      { figure: 'Lighthouse mobile, sign-in: accessibility', value: f.lighthouse.accessibility, budget: 100, kind: 'min', unit: '' },
+      { figure: 'Lighthouse mobile, sign-in: best practices', value: f.lighthouse.bestPractices, budget: 100, kind: 'min', unit: '' },
     );
   }
   return lines;
 }
 
-export const withinBudget = (line: BudgetLine): boolean =>
-  Number.isFinite(line.value) && (line.kind === 'max' ? line.value <= line.budget : line.value >= line.budget);
+export function withinBudget(line: BudgetLine): boolean {
+  if (!Number.isFinite(line.value)) return false;
+  if (line.kind === 'min') return line.value >= line.budget;
+  return line.kind === 'below' ? line.value < line.budget : line.value <= line.budget;
+}

@@ -1,9 +1,10 @@
 // Thirty pages appended by endless scrolling in each list: the longest task, the total
-// blocking time while appending, and the JS heap after 1, 10 and 30 pages. Each full list is
-// then scrolled through, down and back up a step a frame, to show that it stays smooth.
+// blocking time while appending, and the JS heap after 1, 10 and 30 pages. Each list is then
+// scrolled through, down and back up a step a frame, to show that it stays smooth. The order
+// list is then loaded to its end (1000 orders) and scrolled through again, with the heap after.
 import type { Page } from 'playwright';
 import { FIRST_ORDER_CARD } from './startup';
-import { openCold, seenAt, type BenchWindow, type Opened, type Stage, LIST_ENTRIES, PAGE_SIZE } from './setup';
+import { openCold, seenAt, type BenchWindow, type Opened, type Stage, LIST_ENTRIES, ORDER_ENTRIES, PAGE_SIZE } from './setup';
 
 export interface ListFigure {
   pages: number;
@@ -12,6 +13,8 @@ export interface ListFigure {
   heapMB: Record<string, number>;
   appendMedian: number;
   scroll?: ScrollFigure;
+  /** The order list only: every order loaded, then scrolled through. */
+  whole?: { entries: number; scroll: ScrollFigure; heapMB: number };
 }
 
 /** Scrolling a full list down and back up, one step of SCROLL_STEP_PX a frame. */
@@ -22,6 +25,8 @@ export interface ScrollFigure {
   slowestFrame: number;
   longTasks: number;
   longestTask: number;
+  /** Tasks over 50 ms on the way back up, over entries already shown. */
+  longTasksBack: number;
 }
 
 const SCROLL_STEP_PX = 40;
@@ -86,8 +91,10 @@ async function scrollThrough(page: Page, screen: string): Promise<ScrollFigure> 
       const scroller = await (document.querySelector(`${tag} ion-content`) as HTMLIonContentElement).getScrollElement();
       const times: number[] = [];
       const started = performance.now();
+      let turned = NaN;
       let last = await new Promise<number>((r) => requestAnimationFrame(r));
       for (let direction = 1; direction >= -1; direction -= 2) {
+        if (direction < 0) turned = performance.now();
         // The end is read at each step: a list whose height settles while scrolled must not
         // leave the loop waiting for a position it cannot reach.
         while (direction > 0 ? scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 1 : scroller.scrollTop > 0) {
@@ -97,32 +104,47 @@ async function scrollThrough(page: Page, screen: string): Promise<ScrollFigure> 
           times.push(t - last);
           last = t;
           if (scroller.scrollTop === before) break;
-          if (performance.now() - started > 120_000) throw new Error('scrolling the list did not end');
+          if (performance.now() - started > 300_000) throw new Error('scrolling the list did not end');
         }
       }
-      return times;
+      return { times, turned };
     },
     [`page-${screen}`, SCROLL_STEP_PX] as const,
   );
   const tasks = await longTasksSince(page, from);
-  const sorted = [...frames].sort((a, b) => a - b);
+  const sorted = [...frames.times].sort((a, b) => a - b);
   return {
-    frames: frames.length,
+    frames: sorted.length,
     frameMedian: quantile(sorted, 0.5),
     frameP95: quantile(sorted, 0.95),
     slowestFrame: sorted.at(-1) ?? NaN,
     longTasks: tasks.length,
     longestTask: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
+    longTasksBack: tasks.filter((t) => t.start >= frames.turned).length,
   };
 }
 
+function count(page: Page, entry: string): Promise<number> {
+  return page.locator(entry).count();
+}
+
+/** Endless scrolling until `target` entries are shown (or the list stops growing). */
+async function appendUntil(page: Page, list: ListKind, target: number, onPage?: (shown: number) => Promise<void>): Promise<number[]> {
+  const times: number[] = [];
+  for (let shown = await count(page, list.entry); shown < target; shown = await count(page, list.entry)) {
+    times.push(await appendPage(page, list.segment, list.entry, shown));
+    await onPage?.(await count(page, list.entry));
+  }
+  return times;
+}
+
 export async function listRun(stage: Stage, slowdown: number): Promise<Record<string, ListFigure>> {
-  const opened = await openCold(stage, 1, stage.user, [FIRST_ORDER_CARD]);
+  const opened = await openCold(stage, 1, stage.user, [['card', FIRST_ORDER_CARD]]);
   const { page, context, cdp } = opened;
   const figures: Record<string, ListFigure> = {};
   try {
     await page.goto(stage.appUrl);
-    await seenAt(page, FIRST_ORDER_CARD, 30_000, false);
+    await seenAt(page, 'card');
     for (const list of LISTS) {
       // A list that stops answering is named, with where it stopped, instead of a silent wait.
       let step = 'opening its tab';
@@ -135,20 +157,28 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         const heap: Record<string, number> = { '1': await heapMB(opened) };
         const from = await page.evaluate(() => performance.now());
-        const times: number[] = [];
         const pages = LIST_ENTRIES / PAGE_SIZE;
-        for (let shown = await page.locator(list.entry).count(); shown < LIST_ENTRIES; shown = await page.locator(list.entry).count()) {
+        const times = await appendUntil(page, list, LIST_ENTRIES, async (shown) => {
           step = `appending after ${shown} entries`;
-          times.push(await appendPage(page, list.segment, list.entry, shown));
-          const pagesShown = Math.ceil((await page.locator(list.entry).count()) / PAGE_SIZE);
           // A step may bring more than one page (the list fills the screen): take the first past 10.
-          if (pagesShown >= 10 && heap['10'] === undefined) heap['10'] = await heapMB(opened);
-        }
+          if (shown >= 10 * PAGE_SIZE && heap['10'] === undefined) heap['10'] = await heapMB(opened);
+        });
         heap[String(pages)] = await heapMB(opened);
         const tasks = await longTasksSince(page, from);
         step = 'scrolling the full list';
         const scroll = await scrollThrough(page, list.segment);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        let whole: ListFigure['whole'];
+        if (list.name === 'orders') {
+          // Loading the rest is not timed: full speed, so the run stays short.
+          step = 'loading every order';
+          await appendUntil(page, list, ORDER_ENTRIES);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+          step = 'scrolling every order';
+          const wholeScroll = await scrollThrough(page, list.segment);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          whole = { entries: await count(page, list.entry), scroll: wholeScroll, heapMB: await heapMB(opened) };
+        }
         times.sort((a, b) => a - b);
         figures[list.name] = {
           pages,
@@ -157,6 +187,7 @@ export async function listRun(stage: Stage, slowdown: number): Promise<Record<st
           heapMB: heap,
           appendMedian: times[Math.floor(times.length / 2)] ?? NaN,
           scroll,
+          whole,
         };
       } catch (error) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,21 +1,26 @@
-// The whole picture of what the merchant feels, in the production build against the demo
-// server, at a phone's viewport with the CPU slowed 4x (and start-up once more at full speed):
-// start-up, taps, long lists, what is fetched, and Lighthouse. Prints medians with their spread,
-// our figures against the floors, writes bench/results.json, and with --check fails when a
-// figure is over its budget.
+// What the merchant waits for, in the production build against the demo server, at a phone's
+// viewport with the CPU slowed 4x: start-up beside the floors taken in the same run (a blank
+// page, the toolkit's root and spinner), taps, long lists, idling signed in, what is fetched,
+// and Lighthouse. Prints medians with their spread and the budgets table against the last saved
+// run, writes bench/results.json (the one before is kept as bench/results.previous.json), and
+// with --check fails when a figure is over its budget.
 //
-//   npm run bench                 npm run bench -- --check
-//   npm run bench -- --runs 3     npm run bench -- --no-lighthouse
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+//   npm run bench                 npm run bench -- --check        npm run bench -- --full
+//   npm run bench -- --runs 3     npm run bench -- --idle 30      npm run bench -- --no-lighthouse
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { budgetLines, withinBudget, type Figures } from './budgets';
+import { budgetTable, readRun, type SavedRun } from './compare';
+import { idleRun, type IdleFigure } from './idle';
 import { lighthouseScores } from './lighthouse';
-import { listRun } from './lists';
+import { listRun, type ScrollFigure } from './lists';
 import { createStage, type Stage } from './setup';
-import { coldStart, fetchedUntilSignIn, type StartRun } from './startup';
+import { coldStart, fetchedUntilSignIn, localCopyDatabases, type StartRun } from './startup';
 import { fmt, fmtSpread, spread, type Spread } from './stats';
-import { tapRun, type TapFigure } from './taps';
+import { tapRun, wideTapRun, type TapFigure } from './taps';
 import { warmStartRuns } from './warm';
 
 const args = process.argv.slice(2);
@@ -26,11 +31,26 @@ const option = (name: string) => {
 const RUNS = Number(option('--runs') ?? 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const CHECK = args.includes('--check');
+const FULL = args.includes('--full');
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
+// The budget is five minutes; a quick run may idle less (and says so in the figure's name).
+const IDLE_SECONDS = Number(option('--idle') ?? (CHECK || FULL ? 300 : 30));
+const RESULTS = 'bench/results.json';
+const PREVIOUS = 'bench/results.previous.json';
 
-async function startRuns(stage: Stage, slowdown: number): Promise<Record<keyof StartRun, Spread>> {
+const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+
+function commit(): string | undefined {
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return undefined;
+  }
+}
+
+async function startRuns(stage: Stage, slowdown: number, measureCopy: boolean): Promise<Record<keyof StartRun, Spread>> {
   const runs: StartRun[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(stage, slowdown));
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(stage, slowdown, measureCopy));
   const keys = Object.keys(runs[0]) as (keyof StartRun)[];
   return Object.fromEntries(keys.map((k) => [k, spread(runs.map((r) => r[k]))])) as Record<keyof StartRun, Spread>;
 }
@@ -59,61 +79,92 @@ function chunkSizes(outDir: string) {
 }
 
 const kb = (bytes: number) => bytes / 1024;
+const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : 'n/a');
 
 async function main(): Promise<void> {
+  const loadBefore = load();
   const stage = await createStage();
   try {
-    console.log(`Benchmark: production build, viewport 390x844, CPU slowed ${SLOWDOWN}x, ${RUNS} cold runs each\n`);
+    console.log(`Benchmark: production build, viewport 390x844, CPU slowed ${SLOWDOWN}x, ${RUNS} cold runs each; load average ${loadBefore}\n`);
 
-    const slow = await startRuns(stage, SLOWDOWN);
-    const fast = await startRuns(stage, 1);
-    console.log('Start-up                                   slowed CPU                      full speed');
-    const startRows: [string, keyof StartRun][] = [
-      ['first paint (first contentful paint)', 'firstPaint'],
-      ['sign-in screen ready for typing', 'signInReady'],
-      ['stored session to first order card', 'sessionToFirstCard'],
-      ['floor: blank page, first paint', 'blankFirstPaint'],
-      ['floor: toolkit root + spinner, first paint', 'ionicFirstPaint'],
-      ['floor: toolkit root + spinner, spinner shown', 'ionicSpinner'],
+    const copyDatabases = await localCopyDatabases(stage);
+    const hasCopy = copyDatabases.length > 0;
+    const slow = await startRuns(stage, SLOWDOWN, hasCopy);
+    console.log(`Start-up, slowed CPU (${RUNS} cold runs: median, min–max)`);
+    const startRows: [string, keyof StartRun, string][] = [
+      ['first contentful paint', 'firstPaint', 'navigation start to the first contentful paint'],
+      ['sign-in ready', 'signInReady', 'to the e-mail field topmost, enabled, "Login" drawn'],
+      ['stored session to first order card', 'sessionToFirstCard', 'to the first card half opaque and topmost'],
+      ['  from the local copy', 'copyToFirstCard', 'the same, API held back, from what a visit stored'],
+      ['floor: blank page, first paint', 'blankFirstPaint', ''],
+      ['floor: toolkit page, first paint', 'toolkitFirstPaint', ''],
+      ['floor: toolkit page, spinner usable', 'toolkitSpinner', 'half opaque and topmost, as for the card'],
     ];
-    for (const [label, key] of startRows) console.log(`  ${label.padEnd(44)} ${fmtSpread(slow[key]).padEnd(32)} ${fmtSpread(fast[key])}`);
-    const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : 'n/a');
+    for (const [label, key, note] of startRows) {
+      const value = key === 'copyToFirstCard' && !hasCopy ? 'not measured: no local copy in this build' : fmtSpread(slow[key]);
+      console.log(`  ${label.padEnd(38)} ${value.padEnd(32)} ${note}`);
+    }
     console.log(
-      `  ratios at slowed CPU: first paint / blank ${ratio(slow.firstPaint.median, slow.blankFirstPaint.median)}, ` +
-        `first paint / toolkit floor ${ratio(slow.firstPaint.median, slow.ionicFirstPaint.median)}, ` +
-        `sign-in ready / toolkit spinner ${ratio(slow.signInReady.median, slow.ionicSpinner.median)}\n`,
+      `  against the floors: first paint ${ratio(slow.firstPaint.median, slow.blankFirstPaint.median)} the blank page, ` +
+        `sign-in ready ${ratio(slow.signInReady.median, slow.toolkitSpinner.median)} and first card ` +
+        `${ratio(slow.sessionToFirstCard.median, slow.toolkitSpinner.median)} the toolkit spinner` +
+        (hasCopy ? `, from the copy ${ratio(slow.copyToFirstCard.median, slow.toolkitSpinner.median)}` : '') +
+        (hasCopy ? ` (databases: ${copyDatabases.join(', ')})` : '') +
+        '\n',
     );
-    const warm = await warmStartRuns(stage, SLOWDOWN, RUNS);
+    const fast = FULL ? await startRuns(stage, 1, hasCopy) : undefined;
+    if (fast) {
+      console.log('Start-up at full speed');
+      for (const [label, key] of startRows) console.log(`  ${label.padEnd(38)} ${fmtSpread(fast[key])}`);
+      console.log('');
+    }
+    const warm = FULL ? await warmStartRuns(stage, SLOWDOWN, RUNS) : undefined;
 
     const approvable = await approvableOrder(stage);
     const tapRuns: Record<string, TapFigure>[] = [];
-    for (let i = 0; i < RUNS; i++) tapRuns.push(await tapRun(stage, SLOWDOWN, approvable));
-    const taps: Record<string, { toPaint: Spread; toScreen: Spread }> = {};
-    for (const name of Object.keys(tapRuns[0])) {
-      taps[name] = { toPaint: spread(tapRuns.map((r) => r[name].toPaint)), toScreen: spread(tapRuns.map((r) => r[name].toScreen)) };
+    for (let i = 0; i < RUNS; i++) {
+      const run = await tapRun(stage, SLOWDOWN, approvable);
+      const wide = await wideTapRun(stage, SLOWDOWN);
+      if (wide) run['wide screen 1280x800: open an order beside the list'] = wide;
+      tapRuns.push(run);
     }
-    console.log('Taps (slowed CPU)                          to next paint                   to next screen shown');
-    for (const [name, t] of Object.entries(taps)) console.log(`  ${name.padEnd(44)} ${fmtSpread(t.toPaint).padEnd(32)} ${fmtSpread(t.toScreen)}`);
+    const tapNames = [...new Set(tapRuns.flatMap((r) => Object.keys(r)))];
+    const taps: Record<string, { toPaint: Spread; toScreen: Spread }> = {};
+    for (const name of tapNames) {
+      taps[name] = { toPaint: spread(tapRuns.map((r) => r[name]?.toPaint ?? NaN)), toScreen: spread(tapRuns.map((r) => r[name]?.toScreen ?? NaN)) };
+    }
+    console.log('Taps, slowed CPU                               to next paint                   to next screen\'s content painted');
+    for (const [name, t] of Object.entries(taps)) console.log(`  ${name.padEnd(46)} ${fmtSpread(t.toPaint).padEnd(32)} ${fmtSpread(t.toScreen)}`);
+    if (!tapNames.some((n) => n.startsWith('wide screen'))) console.log('  wide screen 1280x800: not measured: no list-beside-detail layout in this build');
     console.log('  (Event Timing lists only events over 16 ms; a tap none of whose events is listed counts as 16 ms)\n');
 
     const lists = await listRun(stage, SLOWDOWN);
     console.log('Lists: 30 pages appended by endless scrolling (slowed CPU)');
     for (const [name, l] of Object.entries(lists)) {
       const heap = Object.entries(l.heapMB).map(([pages, mb]) => `${pages}p ${mb.toFixed(1)} MB`).join(', ');
-      console.log(
-        `  ${name.padEnd(10)} longest task ${fmt(l.longestTask)}, total blocking time ${fmt(l.totalBlockingTime)}, ` +
-          `append median ${fmt(l.appendMedian)}; JS heap ${heap || 'n/a'}`,
-      );
-      const sc = l.scroll;
-      if (sc) {
+      console.log(`  ${name.padEnd(10)} longest task ${fmt(l.longestTask)}, total blocking time ${fmt(l.totalBlockingTime)}, append median ${fmt(l.appendMedian)}; JS heap ${heap || 'n/a'}`);
+      const rows: [string, ScrollFigure | undefined][] = [['full list', l.scroll], ...(l.whole ? [[`all ${l.whole.entries}`, l.whole.scroll] as [string, ScrollFigure]] : [])];
+      for (const [what, sc] of rows) {
+        if (!sc) continue;
         console.log(
-          `  ${''.padEnd(10)} full list scrolled down and up, ${sc.frames} frames: frame median ${fmt(sc.frameMedian, 'ms', 1)}, ` +
-            `p95 ${fmt(sc.frameP95, 'ms', 1)}, slowest ${fmt(sc.slowestFrame, 'ms', 1)}; long tasks ${sc.longTasks}` +
+          `  ${''.padEnd(10)} ${what} scrolled down and up, ${sc.frames} frames: frame median ${fmt(sc.frameMedian, 'ms', 1)}, p95 ${fmt(sc.frameP95, 'ms', 1)}, ` +
+            `slowest ${fmt(sc.slowestFrame, 'ms', 1)}; long tasks ${sc.longTasks} (${sc.longTasksBack} on the way back)` +
             (sc.longTasks ? `, longest ${fmt(sc.longestTask)}` : ''),
         );
       }
+      if (l.whole) console.log(`  ${''.padEnd(10)} JS heap with all ${l.whole.entries} after GC: ${l.whole.heapMB.toFixed(1)} MB`);
     }
     console.log('');
+
+    let idle: IdleFigure | undefined;
+    if (IDLE_SECONDS > 0) {
+      idle = await idleRun(stage, SLOWDOWN, IDLE_SECONDS);
+      console.log(
+        `Idle ${idle.seconds.toFixed(0)} s signed in (slowed CPU): main thread busy ${idle.busyPercent.toFixed(2)}%, long tasks ${idle.longTasks}` +
+          (idle.longTasks ? ` (longest ${fmt(idle.longestTask)})` : '') +
+          `; the order watch asked for the first page ${idle.orderAsks} times\n`,
+      );
+    }
 
     const fetched = await fetchedUntilSignIn(stage);
     const sum = (type: string, key: 'raw' | 'gzip') => fetched.filter((f) => f.type === type).reduce((s, f) => s + f[key], 0);
@@ -135,30 +186,49 @@ async function main(): Promise<void> {
       }
     }
 
+    const orders = lists.orders;
     const figures: Figures = {
       firstPaint: slow.firstPaint.median,
       blankFirstPaint: slow.blankFirstPaint.median,
       signInReady: slow.signInReady.median,
       sessionToFirstCard: slow.sessionToFirstCard.median,
-      warmSessionToFirstCard: warm.second.median,
-      warmFirstSessionToFirstCard: warm.first.median,
+      copyToFirstCard: hasCopy ? slow.copyToFirstCard.median : undefined,
+      toolkitSpinner: slow.toolkitSpinner.median,
       taps: Object.fromEntries(Object.entries(taps).map(([n, t]) => [n, { toPaint: t.toPaint.median, toScreen: t.toScreen.median }])),
       signInJsGzipKB: kb(sum('script', 'gzip')),
-      lists: Object.fromEntries(Object.entries(lists).map(([n, l]) => [n, { longestTask: l.longestTask, scrollLongTasks: l.scroll?.longTasks ?? NaN }])),
+      lists: Object.fromEntries(Object.entries(lists).map(([n, l]) => [n, { longestTask: l.longestTask, longTasksBack: l.scroll?.longTasksBack ?? NaN }])),
+      wholeOrders: { entries: orders?.whole?.entries ?? NaN, longTasks: orders?.whole?.scroll.longTasks ?? NaN, heapMB: orders?.whole?.heapMB ?? NaN },
+      idle,
       lighthouse,
     };
     const lines = budgetLines(figures);
-    console.log('Budgets');
-    for (const line of lines) {
-      const ok = withinBudget(line);
-      const sign = line.kind === 'max' ? '<=' : '>=';
-      console.log(`  ${ok ? 'ok  ' : 'OVER'} ${line.figure.padEnd(62)} ${fmt(line.value, line.unit, 1).padStart(12)}  ${sign} ${fmt(line.budget, line.unit, 1)}`);
-    }
-    writeFileSync(
-      'bench/results.json',
-      JSON.stringify({ date: new Date().toISOString(), slowdown: SLOWDOWN, runs: RUNS, startSlow: slow, startFast: fast, taps, lists, fetched, chunks, lighthouse, budgets: lines.map((l) => ({ ...l, ok: withinBudget(l) })) }, null, 2),
-    );
-    console.log('\nWritten to bench/results.json');
+    const previous: SavedRun | undefined = existsSync(RESULTS) ? readRun(RESULTS) : undefined;
+    const loadAfter = load();
+    console.log(`Budgets (medians, slowed CPU; start-up as ratios to the floors of this run)${previous ? `, beside the last run of ${previous.date}${previous.commit ? ` at ${previous.commit}` : ''}` : ''}`);
+    for (const line of budgetTable(lines, previous)) console.log(line);
+    console.log(`\nLoad average: ${loadBefore} before, ${loadAfter} after`);
+
+    if (previous) renameSync(RESULTS, PREVIOUS);
+    const saved = {
+      date: new Date().toISOString(),
+      commit: commit(),
+      load: `${loadBefore} before, ${loadAfter} after`,
+      slowdown: SLOWDOWN,
+      runs: RUNS,
+      copyDatabases,
+      startSlow: slow,
+      startFast: fast,
+      warm,
+      taps,
+      lists,
+      idle,
+      fetched,
+      chunks,
+      lighthouse,
+      budgets: lines.map((l) => ({ ...l, ok: withinBudget(l) })),
+    };
+    writeFileSync(RESULTS, JSON.stringify(saved, null, 2));
+    console.log(`Written to ${RESULTS}${previous ? ` (the last run is now ${PREVIOUS})` : ''}`);
     if (CHECK && lines.some((l) => !withinBudget(l))) {
       console.error('FAIL: figures over budget');
       process.exitCode = 1;

@@ -24,11 +24,11 @@ async function throttle(cdp: CDPSession, slowdown: number, phoneNetwork: boolean
 }
 
 async function startTwice(stage: Stage, slowdown: number, phoneNetwork: boolean): Promise<StartPair> {
-  const opened = await openCold(stage, slowdown, stage.user, [FIRST_ORDER_CARD]);
+  const opened = await openCold(stage, slowdown, stage.user, [['card', FIRST_ORDER_CARD]]);
   try {
     await throttle(opened.cdp, slowdown, phoneNetwork);
     await opened.page.goto(stage.appUrl);
-    const first = await seenAt(opened.page, FIRST_ORDER_CARD, 60_000, false);
+    const first = await seenAt(opened.page, 'card', undefined, 60_000);
     // The worker registers once the page has loaded and precaches every screen's code.
     await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await opened.page.close();
@@ -36,7 +36,7 @@ async function startTwice(stage: Stage, slowdown: number, phoneNetwork: boolean)
     const page = await opened.context.newPage();
     await throttle(await opened.context.newCDPSession(page), slowdown, phoneNetwork);
     await page.goto(stage.appUrl);
-    const second = await seenAt(page, FIRST_ORDER_CARD, 60_000, false);
+    const second = await seenAt(page, 'card', FIRST_ORDER_CARD, 60_000);
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error('the second start was not served by the service worker');
     }
