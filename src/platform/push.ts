@@ -1,11 +1,25 @@
-import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { Channel, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushHandlers, PushPayload, PushService, PushSettings } from './definitions';
 
 /** The plugin calls this adapter makes, so tests can stand in for the plugin. */
 export type PushPlugin = Pick<
   PushNotificationsPlugin,
-  'addListener' | 'removeAllListeners' | 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications'
+  'addListener' | 'removeAllListeners' | 'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'createChannel'
 >;
+
+/**
+ * The Android channel for order notifications: heard and shown at the top of the screen while the
+ * app is in the background, where the notification is the new-order alert. The server names it
+ * (`android_channel_id`), and the manifest makes it the default for notifications that do not.
+ * Without `sound` the channel takes the system's notification sound (the plugin reads `sound`
+ * as a file of res/raw).
+ */
+export const ORDER_CHANNEL = {
+  id: 'orders',
+  name: 'Encomendas',
+  importance: 5,
+  vibration: true,
+} as const satisfies Channel;
 
 /**
  * The plugin's record in the app's shape: the text is `body` there, and the extra
@@ -42,6 +56,8 @@ export class NativePush implements PushService {
     // A notification tapped while the app was in the background arrives here instead.
     await push.addListener('pushNotificationActionPerformed', (action) => handlers.notification(toPayload(action.notification)));
 
+    // Android before 8 has no channels and refuses the call; push works there without one.
+    if (this.platform === 'android') await push.createChannel(ORDER_CHANNEL).catch(() => {});
     if (this.platform === 'ios' && settings.ios.clearBadge) {
       // On iOS this also sets the icon's number back to 0.
       await push.removeAllDeliveredNotifications();

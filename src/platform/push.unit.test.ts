@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { pushSettings } from '../services/push';
 import type { PushHandlers } from './definitions';
-import { NativePush, RECONNECT_MS, WebPush, type EventStream, type PushPlugin } from './push';
+import { NativePush, ORDER_CHANNEL, RECONNECT_MS, WebPush, type EventStream, type PushPlugin } from './push';
 
 const settings = pushSettings('123456789');
 
@@ -12,7 +12,7 @@ function handlers() {
 }
 
 /** The plugin at its interface: records calls and keeps the listeners. */
-function fakePlugin(permission: string, afterRequest = permission) {
+function fakePlugin(permission: string, afterRequest = permission, channels: 'supported' | 'unavailable' = 'supported') {
   const calls: string[] = [];
   const listeners = new Map<string, (event: never) => void>();
   const plugin = {
@@ -25,6 +25,10 @@ function fakePlugin(permission: string, afterRequest = permission) {
     requestPermissions: vi.fn(async () => (calls.push('requestPermissions'), { receive: afterRequest })),
     register: vi.fn(async () => void calls.push('register')),
     removeAllDeliveredNotifications: vi.fn(async () => void calls.push('removeAllDeliveredNotifications')),
+    createChannel: vi.fn(async () => {
+      calls.push('createChannel');
+      if (channels === 'unavailable') throw new Error('not available');
+    }),
   };
   const fire = (name: string, event: unknown) => listeners.get(name)?.(event as never);
   return { plugin: plugin as unknown as PushPlugin, calls, fire };
@@ -33,17 +37,29 @@ function fakePlugin(permission: string, afterRequest = permission) {
 describe('native push', () => {
   it.each([
     // platform, permission before, after asking, calls to the plugin
-    ['android', 'prompt', 'granted', ['removeAllListeners', 'checkPermissions', 'requestPermissions', 'register']],
-    ['android', 'granted', 'granted', ['removeAllListeners', 'checkPermissions', 'register']],
+    ['android', 'prompt', 'granted', ['removeAllListeners', 'createChannel', 'checkPermissions', 'requestPermissions', 'register']],
+    ['android', 'granted', 'granted', ['removeAllListeners', 'createChannel', 'checkPermissions', 'register']],
     ['ios', 'prompt', 'granted', ['removeAllListeners', 'removeAllDeliveredNotifications', 'checkPermissions', 'requestPermissions', 'register']],
-    ['android', 'prompt', 'denied', ['removeAllListeners', 'checkPermissions', 'requestPermissions']],
-    ['android', 'denied', 'denied', ['removeAllListeners', 'checkPermissions']],
+    ['android', 'prompt', 'denied', ['removeAllListeners', 'createChannel', 'checkPermissions', 'requestPermissions']],
+    ['android', 'denied', 'denied', ['removeAllListeners', 'createChannel', 'checkPermissions']],
   ])('%s with permission %s then %s', async (platform, before, after, expected) => {
     const { plugin, calls } = fakePlugin(before, after);
     const started = new NativePush(platform, async () => plugin).init(settings, handlers());
     if (after === 'granted') await started;
     else await expect(started).rejects.toThrow(`notification permission ${after}`);
     expect(calls).toEqual(expected);
+  });
+
+  it('on Android the order channel rings at high importance with the system sound; without channels (Android 7) push still starts', async () => {
+    for (const channels of ['supported', 'unavailable'] as const) {
+      const { plugin, calls } = fakePlugin('granted', 'granted', channels);
+      await new NativePush('android', async () => plugin).init(settings, handlers());
+      expect(plugin.createChannel).toHaveBeenCalledWith(ORDER_CHANNEL);
+      expect(calls.at(-1)).toBe('register');
+    }
+    expect(ORDER_CHANNEL).toMatchObject({ importance: 5, vibration: true });
+    // A `sound` would name a file of res/raw; none is shipped, so it must be left to the system.
+    expect(ORDER_CHANNEL).not.toHaveProperty('sound');
   });
 
   it('hands tokens, errors, and received or tapped notifications in the app shape', async () => {
@@ -66,6 +82,12 @@ describe('native push', () => {
     expect(options.includes('alert')).toBe(settings.ios.alert === 'true');
     expect(options.includes('badge')).toBe(settings.ios.badge);
     expect(options.includes('sound')).toBe(settings.ios.sound !== 'false');
+  });
+
+  it('the Android manifest makes the order channel the default for notifications that name none', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    const channel = /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="(\w+)"/.exec(manifest);
+    expect(channel?.[1]).toBe(ORDER_CHANNEL.id);
   });
 
   it('the Android manifest gives the plugin the notification icon and its colour from the settings', () => {
