@@ -3,6 +3,7 @@
 import { preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
+import { startSessionFlow } from './app/session-flow';
 import { definePage } from './app/registry';
 import { createPlatform } from './platform';
 import { startAppearance } from './presentation/appearance';
@@ -19,6 +20,7 @@ function whenIdle(): Promise<void> {
 async function main(): Promise<void> {
   setupIonicCore();
   const registry = createServices(createPlatform(), definePage);
+  startSessionFlow(registry);
   const { translator, storage } = registry;
   // Light or dark before anything is drawn: the stored choice is read beside the language.
   const appearance = startAppearance(registry.deviceSettings);

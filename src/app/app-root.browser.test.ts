@@ -5,6 +5,7 @@ import { EventHub } from '../services/event-hub';
 import { setupIonic } from '../../test/ionic';
 import { createServices } from './services';
 import { definePage } from './registry';
+import { startSessionFlow } from './session-flow';
 import { testPlatform, until, tick } from '../../test/browser-support';
 
 function fakePlatform(device?: Platform['device']) {
@@ -41,6 +42,7 @@ async function boot(user?: Record<string, unknown> | string, device?: Platform['
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
   const services = createServices(fake.platform, definePage, { events, translator });
+  startSessionFlow(services);
   const start = services.device.start.bind(services.device);
   vi.spyOn(services.device, 'start').mockImplementation(() => {
     fake.calls.push('device started');

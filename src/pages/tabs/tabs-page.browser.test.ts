@@ -8,6 +8,7 @@ import { EventHub } from '../../services/event-hub';
 import { setupIonic } from '../../../test/ionic';
 import { setRootPage } from '../../app/navigation';
 import { definePage } from '../../app/registry';
+import { startSessionFlow } from '../../app/session-flow';
 import { createServices, type Services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { Translator } from '../../presentation/translator';
@@ -46,6 +47,7 @@ beforeAll(async () => {
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
   services = createServices(platform, definePage, { events, translator, api });
+  startSessionFlow(services);
 });
 
 /** Makes a new shell the root of a new root stack. */
@@ -142,10 +144,10 @@ describe('signing out', () => {
   it.each([
     ['accepted', { status: 'OK', message: 'Sessão terminada.' }],
     ['refused', { status: 'ERROR', message: 'Não foi possível.' }],
-  ] as const)('a %s sign-out returns to the sign-in screen, removes the record and ends the subscriptions', async (_name, reply) => {
+  ] as const)('a %s sign-out returns to the sign-in screen, removes the record and ends the shell subscriptions', async (_name, reply) => {
     answers.set('auth/logout', reply);
     await openShell();
-    // Leaving removes the topics' handlers whoever subscribed them.
+    // Leaving ends the shell's own subscriptions only.
     const outsider = vi.fn();
     services.events.subscribe('user:notification', outsider);
     services.events.publish('user:logout');
@@ -157,8 +159,11 @@ describe('signing out', () => {
     services.events.publish('messages:count');
     await tick(20);
     expect(requestsTo('message/count')).toBe(counts);
+    const toast = vi.spyOn(services.toast, 'show');
     services.events.publish('user:notification', { title: 'x' });
-    expect(outsider).not.toHaveBeenCalled();
+    expect(outsider).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    services.events.unsubscribe('user:notification', outsider);
   });
 
   it('without a connection shows the generic error and keeps the shell, its record, its subscriptions and its token', async () => {
@@ -253,12 +258,13 @@ describe('notifications', () => {
   it('"ORDER": the order lists hear "orders:update" first, then the order opens above the shell', async () => {
     await openShell();
     const seen: boolean[] = [];
-    services.events.subscribe('orders:update', () => seen.push(!!root.querySelector('page-order')));
+    const heard = () => void seen.push(!!root.querySelector('page-order'));
+    services.events.subscribe('orders:update', heard);
     services.events.publish('user:notification', { title: 'Nova', message: 'Encomenda', additionalData: { type: 'ORDER', id: 12 } });
     await until(() => !!root.querySelector(':scope > page-order'));
     expect(seen).toEqual([false]);
     expect((root.querySelector('page-order') as BasePage).navParams).toEqual({ id: 12 });
-    services.events.unsubscribe('orders:update');
+    services.events.unsubscribe('orders:update', heard);
   });
 
   it('"INBOX": a confirmation with the title as text, the message escaped, and "Ver" opening the message', async () => {

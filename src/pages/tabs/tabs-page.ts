@@ -7,15 +7,9 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { archiveSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
-import type { Topic } from '../../services/event-hub';
-import { pushPage, rootNav } from '../../app/navigation';
 import { definePage, entry, type PageName } from '../../app/registry';
 import { services } from '../../app/services';
-import { closeOverlays } from '../../presentation/close-overlays';
-import { escapeHtml } from '../../presentation/escape-html';
-import { untranslated } from '../../presentation/translator';
-import { identifier, isRecord, text } from '../../presentation/server-values';
-import type { Id, PushNotification } from '../../services/records';
+import { sessionFlow } from '../../app/session-flow';
 import history from '../../assets/imgs/icons/history.svg';
 import products from '../../assets/imgs/icons/products.svg';
 import message from '../../assets/imgs/icons/message.svg';
@@ -41,111 +35,48 @@ export const TABS: readonly TabEntry[] = [
   { page: 'MenuPage', icon: menu, name: 'Menu' },
 ];
 
-/** The topics the shell answers; leaving it removes every handler of them. */
-const SHELL_TOPICS: readonly Topic[] = ['messages:count', 'user:logout', 'user:notification', 'user:unauthorized'];
-
-/** The signed-in user's frame: five tabs with a stack each, and the app-wide reactions to sign-out and notifications. */
+/** The signed-in user's frame: five tabs with a stack each, and the unread count on the messages tab. */
 @customElement('page-tabs')
 export class TabsPage extends BasePage {
-  readonly tabs = TABS;
+  private readonly entries = TABS;
   /** The unread count last received; nothing until the first arrives. */
   @state() badge: number | undefined;
   @state() private tabBarHidden = false;
   /** The tabs show once the first tab's module is there; the others load meanwhile. */
   @state() private rootsDefined = false;
 
-  private readonly events = services().events;
-  private readonly userProvider = services().user;
   private readonly messageProvider = services().message;
-  private readonly session = services().session;
   /** One stack per tab; the toolkit attaches it, and its root is built, when the tab is first selected. */
   private readonly navs = new Map<string, HTMLIonNavElement>();
-  private left = false;
+  /** Tells the session flow the shell has left the page. */
+  private releaseShell?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.hasUpdated) return;
-    void definePage(this.tabs[0].page).then(() => (this.rootsDefined = true));
+    // Sign-out, an expired session and notifications act while the shell is on the page; once the
+    // session has ended, the count is no longer asked for.
+    this.releaseShell = sessionFlow().shellShown(() => services().events.removeOwner(this));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.releaseShell?.();
+  }
+
+  protected override firstShown(): void {
+    void definePage(this.entries[0].page).then(() => (this.rootsDefined = true));
     void this.loadCount();
     void this.loadingProvider.hide();
-    // A sign-out asked for before the shell listened (a push registration refused at once).
-    if (this.session.takeSignOut()) void this.doLogout();
   }
 
   protected override subscriptions(): Subscriptions {
-    if (this.left) return {};
-    return {
-      'user:unauthorized': () => this.leave(),
-      'messages:count': () => void this.loadCount(),
-      'user:logout': () => {
-        this.session.takeSignOut();
-        void this.doLogout();
-      },
-      'user:notification': (notification) => this.onNotification(notification),
-    };
+    return { 'messages:count': () => void this.loadCount() };
   }
 
   async loadCount(): Promise<void> {
     // The badge keeps its last count through failures and refusals, silently.
     const reply = await this.request(() => this.messageProvider.count(), { indicator: false, refusal: 'quiet', failure: 'quiet' });
-    if (reply) this.badge = reply.data;
-  }
-
-  async doLogout(): Promise<void> {
-    // Any reply ends the session; a failed request keeps it, token and all.
-    const reply = await this.request(() => this.userProvider.logout(), { refusal: 'accept' });
-    if (reply) this.leave();
-  }
-
-  unsubscribeEvents(): void {
-    for (const topic of SHELL_TOPICS) this.events.unsubscribe(topic);
-  }
-
-  goNotification(id: Id | undefined): void {
-    if (id !== undefined) void pushPage(rootNav(), 'MessagePage', { id });
-  }
-
-  /** Ends the signed-in state once, however many replies or sign-outs ask for it. */
-  private leave(): void {
-    if (this.left) return;
-    this.left = true;
-    this.unsubscribeEvents();
-    // Nothing a screen opened (a message dialog, a filter, a confirmation, a choice list) stays over
-    // the sign-in screen or can still send.
-    void closeOverlays();
-    // The record and the token go only now that the shell leaves; a failed sign-out never gets here.
-    this.session.end();
-    // Again once the root has changed, for an overlay that was still being built.
-    void this.setRoot('StartPage').then(() => closeOverlays());
-  }
-
-  private onNotification(notification: PushNotification | undefined): void {
-    // A push service hands on whatever was sent: texts and an id are read as such, or not at all.
-    const title = text(notification?.title);
-    const message = text(notification?.message);
-    const additionalData = isRecord(notification?.additionalData) ? notification.additionalData : undefined;
-    const id = identifier(additionalData?.id) ?? undefined;
-    switch (additionalData?.type) {
-      case 'ORDER':
-        this.events.publish('orders:update');
-        if (id !== undefined) void pushPage(rootNav(), 'OrderPage', { id });
-        break;
-      case 'INBOX':
-        // The title is shown as text; the message goes into the dialog's HTML.
-        void this.toastProvider.confirmAlert(
-          title,
-          escapeHtml(message),
-          () => this.goNotification(id),
-          'primary',
-          this.t(untranslated('Ver')),
-        );
-        break;
-      default: {
-        // Any other kind: a plain toast with the title, and the message after it when there is one.
-        const shown = [title, message].filter((part) => part.trim() !== '').join(' — ');
-        if (shown) void this.toastProvider.show(shown);
-      }
-    }
+    if (reply) this.badge = reply.value;
   }
 
   private navFor(tab: TabEntry): HTMLIonNavElement {
@@ -189,9 +120,9 @@ export class TabsPage extends BasePage {
     if (!this.rootsDefined) return nothing;
     return html`
       <ion-tabs>
-        ${this.tabs.map((tab) => html`<ion-tab tab=${entry(tab.page).segment} .component=${this.navFor(tab)}></ion-tab>`)}
+        ${this.entries.map((tab) => html`<ion-tab tab=${entry(tab.page).segment} .component=${this.navFor(tab)}></ion-tab>`)}
         <ion-tab-bar slot="bottom" ?hidden=${this.tabBarHidden}>
-          ${this.tabs.map(
+          ${this.entries.map(
             (tab) => html`
               <ion-tab-button tab=${entry(tab.page).segment}>
                 <ion-icon .icon=${tab.icon} aria-hidden="true"></ion-icon>
