@@ -6,6 +6,7 @@ import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from '.
 import type { Completable } from '../presentation/ionic-helpers';
 import { settler, type Accepted, type Settle, type SettleOptions } from '../presentation/settle';
 import type { ApiResult } from '../services/records';
+import type { TextKey } from '../presentation/translator';
 
 /** How `request` settles a reply beyond its defaults. */
 export type RequestOptions = Omit<SettleOptions, 'wanted'>;
@@ -63,7 +64,7 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
   }
 
   /** Translated screen text. */
-  protected t(key: string): string {
+  protected t(key: TextKey): string {
     return this.translateService.lookup(key);
   }
 

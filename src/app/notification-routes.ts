@@ -1,7 +1,7 @@
 // What a notification does once the merchant is in the tab shell, by its kind.
 import { escapeHtml } from '../presentation/escape-html';
 import { identifier, isRecord, text } from '../services/server-values';
-import { untranslated } from '../presentation/translator';
+import { untranslated, type TextKey } from '../presentation/translator';
 import type { Id, PushNotification } from '../services/records';
 
 /** A notification as read: a push service hands on whatever was sent, so texts and the id are read as such, or not at all. */
@@ -19,7 +19,7 @@ export interface NotificationActions {
   openMessage(id: Id): void;
   confirm(title: string, messageHtml: string, onConfirm: () => void, caption: string): void;
   toast(text: string): void;
-  t(key: string): string;
+  t(key: TextKey): string;
 }
 
 type Route = (notification: ReadNotification, act: NotificationActions) => void;

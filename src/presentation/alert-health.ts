@@ -4,6 +4,7 @@ import type { Chime } from '../platform/chime';
 import type { ScreenLockState } from '../platform/keep-awake';
 import type { NotificationPermissionReader } from '../platform/notification-permission';
 import type { WatchHealth } from '../services/order-watch';
+import type { TextKey } from './translator';
 
 export interface HealthSources {
   notifications: NotificationPermissionReader;
@@ -27,8 +28,8 @@ export function clockTime(ms: number): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-export async function alertHealth(sources: HealthSources, translator: { lookup(key: string): string }): Promise<HealthLine[]> {
-  const t = (key: string) => translator.lookup(key);
+export async function alertHealth(sources: HealthSources, translator: { lookup(key: TextKey): string }): Promise<HealthLine[]> {
+  const t = (key: TextKey) => translator.lookup(key);
   return [notificationLine(await sources.notifications.read().catch(() => 'unavailable' as const)), soundLine(), watchLine(), screenLine()];
 
   function notificationLine(access: Awaited<ReturnType<NotificationPermissionReader['read']>>): HealthLine {

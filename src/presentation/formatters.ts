@@ -2,11 +2,12 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/pt';
 import 'dayjs/locale/en';
 import 'dayjs/locale/es';
+import type { TextKey } from './translator';
 
 /** What the formatters need from the translator. */
 export interface LanguageSource {
   currentLanguage(): string;
-  lookup(key: string): string;
+  lookup(key: TextKey): string;
 }
 
 export type AmountInput = number | string | null | undefined;

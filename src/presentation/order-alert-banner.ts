@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Id } from '../services/records';
 import './order-alert-banner.css';
+import type { TextKey } from './translator';
 
 /** What the new-order alert shows: the banner, the tab badge and the title count. */
 export interface AlertView {
@@ -17,7 +18,7 @@ export interface AlertView {
 }
 
 export interface BannerTranslator {
-  lookup(key: string): string;
+  lookup(key: TextKey): string;
   onChange(listener: () => void): () => void;
 }
 
@@ -52,7 +53,7 @@ export class OrderAlertBanner extends LitElement {
     this.releaseLanguage = null;
   }
 
-  private t(key: string): string {
+  private t(key: TextKey): string {
     return this.translator.lookup(key);
   }
 

@@ -4,13 +4,13 @@ import type { Order } from '../services/records';
 import type { TicketPaper } from '../services/device-settings';
 import { escapeHtml } from './escape-html';
 import { formatDecimal, formatMoney, formaterDate, formaterTime, type AmountInput } from './formatters';
-import { untranslated } from './translator';
+import { untranslated, type TextKey } from './translator';
 
-export type Translate = (key: string) => string;
+export type Translate = (key: TextKey) => string;
 
 /** One line of the totals block; a null label is the blank line before the total. */
 export interface TicketTotal {
-  label: string | null;
+  label: TextKey | null;
   amount?: AmountInput;
   style?: 'total' | 'refund';
 }

@@ -3,9 +3,10 @@ import { customElement, property } from 'lit/decorators.js';
 import type { DaySummary } from '../services/day-summary';
 import { formatMoney } from './formatters';
 import './today-card.css';
+import type { TextKey } from './translator';
 
 export interface CardTranslator {
-  lookup(key: string): string;
+  lookup(key: TextKey): string;
   onChange(listener: () => void): () => void;
 }
 
@@ -54,7 +55,7 @@ export class TodayCard extends LitElement {
     this.releaseLanguage = null;
   }
 
-  private t(key: string): string {
+  private t(key: TextKey): string {
     return this.translator.lookup(key);
   }
 

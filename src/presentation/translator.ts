@@ -1,4 +1,18 @@
+import type en from '../assets/i18n/en.json';
+import type pt from '../assets/i18n/pt.json';
+
 export type Catalogue = Record<string, string>;
+
+declare const shownAsWritten: unique symbol;
+/** A text shown as it stands in every language, marked so through `untranslated`. */
+export type Untranslated = string & { readonly [shownAsWritten]: true };
+
+/**
+ * A text the screens may translate: a key of the Portuguese-keyed catalogues (the English and
+ * Spanish ones hold the same keys; the Portuguese one adds the order states' labels), or a text
+ * marked untranslated. A key missing from the catalogues is a compile error.
+ */
+export type TextKey = keyof typeof en | keyof typeof pt | Untranslated;
 export type CatalogueLoader = (code: string) => Promise<Catalogue>;
 
 /** Reads "./assets/i18n/<code>.json" from the app's own files, as its own chunk. */
@@ -19,7 +33,7 @@ export class Translator {
   constructor(private readonly loader: CatalogueLoader = loadBundledCatalogue) {}
 
   /** The key itself when the catalogue has no entry, or only an empty one. */
-  lookup(key: string): string {
+  lookup(key: TextKey): string {
     return this.catalogues.get(this.current)?.[key] || key;
   }
 
@@ -76,10 +90,8 @@ export function localeOf(code: string): string {
   return LOCALES[code] ?? LOCALES.pt;
 }
 
-/**
- * Marks a screen text that is deliberately shown as it stands in every language
- * (the key check of the catalogues skips texts passed through it).
- */
-export function untranslated<T extends string>(text: T): T {
-  return text;
+/** Marks a screen text that is deliberately shown as it stands in every language (it has no catalogue entry). */
+export function untranslated<T extends string>(text: T): T & Untranslated {
+  return text as T & Untranslated;
 }
+

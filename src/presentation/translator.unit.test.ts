@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { initLanguage, localeOf, Translator, type Catalogue } from './translator';
+import { initLanguage, localeOf, Translator, untranslated, type Catalogue, type TextKey } from './translator';
 
 const catalogue = (code: string): Catalogue =>
   JSON.parse(readFileSync(new URL(`../assets/i18n/${code}.json`, import.meta.url), 'utf8')) as Catalogue;
@@ -8,11 +8,11 @@ const catalogue = (code: string): Catalogue =>
 describe('Translator', () => {
   const real = async (code: string) => catalogue(code);
 
-  it.each([
+  it.each<[string, TextKey, string]>([
     ['en', 'Cancelar', 'Cancel'],
     ['en', 'Termos e Condições', 'Terms and Conditions'],
     ['en', 'Custo de entrega Ostrel Belu', 'Ostrel Belu delivery cost'],
-    ['en', 'Ver', 'Ver'],
+    ['en', untranslated('Ver'), 'Ver'],
     ['en', 'Alterar Password', 'Alterar Password'],
     ['es', 'Custo de entrega Ostrel Belu', 'Costo de envío Ostrel Belu'],
     ['es', 'Cancelar', 'Cancelar'],
@@ -28,7 +28,7 @@ describe('Translator', () => {
   it('matches keys whole and exactly', async () => {
     const t = new Translator(async () => ({ 'Alterar Password': 'Change Password', 'Alterar password': 'Change password' }));
     await t.useLanguage('en');
-    expect([t.lookup('Alterar Password'), t.lookup('Alterar password'), t.lookup('Alterar')]).toEqual([
+    expect([t.lookup('Alterar Password'), t.lookup('Alterar password'), t.lookup(untranslated('Alterar'))]).toEqual([
       'Change Password',
       'Change password',
       'Alterar',

@@ -15,7 +15,7 @@ import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
 import { selectOption } from '../../presentation/select-option';
 import { formaterDate } from '../../presentation/formatters';
-import { localeOf, untranslated } from '../../presentation/translator';
+import { localeOf, untranslated, type TextKey } from '../../presentation/translator';
 import type { FilterChoice, FilterCriteria } from '../../services/records';
 import { CHOICES_FAILED, calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
 import './filter-page.css';
@@ -87,7 +87,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
   }
 
   /** A one-line field; `tel` brings up the telephone keypad. */
-  private textField(label: string, key: 'number' | 'name' | 'tax_number', tel: boolean) {
+  private textField(label: TextKey, key: 'number' | 'name' | 'tax_number', tel: boolean) {
     return html`<ion-item>
       <ion-input
         label=${this.t(label)}
@@ -100,7 +100,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
     </ion-item>`;
   }
 
-  private choiceList(label: string, key: 'status' | 'delivery_type', choices: FilterChoice[]) {
+  private choiceList(label: TextKey, key: 'status' | 'delivery_type', choices: FilterChoice[]) {
     return html`<ion-item>
       <ion-select
         label=${this.t(label)}

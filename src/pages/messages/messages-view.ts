@@ -2,6 +2,7 @@
 // leaves, and what the two message events do.
 import type { ApiResult, Id, InboxMessage } from '../../services/records';
 import { NETWORK_ERROR } from '../../services/records';
+import type { TextKey } from '../../presentation/translator';
 
 /** The server's status of an unread message: the entry shows the unread mark. */
 export const UNREAD = 'SENT';
@@ -31,7 +32,7 @@ export function withoutMessages(list: readonly InboxMessage[], gone: readonly In
 }
 
 /** The question before several messages are deleted; "{n}" stands for their number. */
-export function deleteQuestion(count: number, translator: { lookup(key: string): string }): string {
+export function deleteQuestion(count: number, translator: { lookup(key: TextKey): string }): string {
   return count === 1 ? translator.lookup('Apagar 1 mensagem?') : translator.lookup('Apagar {n} mensagens?').replace('{n}', String(count));
 }
 

@@ -2,11 +2,12 @@
 import type { OrderProvider } from '../../services/order';
 import { FILTER_KEYS, type ApiResult, type FilterCriteria, type OrderSummary } from '../../services/records';
 import { CHOICES_FAILED } from '../filter/filter-form';
+import type { TextKey } from '../../presentation/translator';
 
 export interface OrderListKind {
   /** Catalogue keys. */
-  title: string;
-  empty: string;
+  title: TextKey;
+  empty: TextKey;
   /** Handed to the order screen: archived orders open without the workflow footer. */
   archive: boolean;
   fetch(orders: Pick<OrderProvider, 'all' | 'archive'>, page: number, filters: FilterCriteria | null): Promise<ApiResult<OrderSummary[]>>;

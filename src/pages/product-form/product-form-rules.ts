@@ -3,6 +3,7 @@
 import type { AttributeChoice, Id, Product, ProductAttributes, ProductForm } from '../../services/records';
 import { WEIGHTLESS_UNIT_IDS } from '../../services/records';
 import { formBody } from '../../services/product';
+import type { TextKey } from '../../presentation/translator';
 import { entriesOf, isRecord, optionalText, readChoice } from '../../presentation/server-values';
 
 export type FieldKey = keyof ProductForm;
@@ -17,8 +18,7 @@ export type FieldInput =
 
 export interface FormField {
   key: FieldKey;
-  /** Catalogue key of the label. */
-  label: string;
+  label: TextKey;
   input: FieldInput;
   /** `edit` for the code: required on the edit screen only. */
   required: boolean | 'edit';
@@ -26,7 +26,7 @@ export interface FormField {
   starred: boolean;
 }
 
-const field = (key: FieldKey, label: string, input: FieldInput, required: boolean | 'edit' = true, starred = true): FormField => ({
+const field = (key: FieldKey, label: TextKey, input: FieldInput, required: boolean | 'edit' = true, starred = true): FormField => ({
   key,
   label,
   input,
@@ -52,8 +52,7 @@ export const FORM_FIELDS: readonly FormField[] = [
 
 /** How the create and the edit screen differ. */
 export interface FormKind {
-  /** Catalogue key of the title. */
-  title: string;
+  title: TextKey;
   /** Whether the code must be filled (edit) or may be left to the server (create). */
   codeRequired: boolean;
   /** The code the server proposes replaces the form's (create only). */

@@ -5,6 +5,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { services } from '../../app/services';
 import type { DeviceSettings } from '../../services/device-settings';
+import type { TextKey } from '../../presentation/translator';
 import check from './check.svg';
 
 for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
@@ -41,7 +42,7 @@ export abstract class SettingsSection extends LitElement {
     return [];
   }
 
-  protected t(key: string): string {
+  protected t(key: TextKey): string {
     return this.translator.lookup(key);
   }
 

@@ -15,14 +15,15 @@ import products from '../../assets/imgs/icons/products.svg';
 import message from '../../assets/imgs/icons/message.svg';
 import menu from '../../assets/imgs/icons/menu.svg';
 import './tabs.css';
+import type { TextKey } from '../../presentation/translator';
 
 for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton, defineBadge]) define();
 
 export interface TabEntry {
   page: PageName;
   icon: string;
-  /** The tab's accessible name (a catalogue key). */
-  name: string;
+  /** The tab's accessible name. */
+  name: TextKey;
   /** Only the messages tab shows the unread count. */
   badge?: boolean;
 }

@@ -2,6 +2,7 @@
 // apart from the markup.
 import { escapeHtml } from '../../../presentation/html';
 import type { Customer, Order, OrderStatus } from '../../../services/records';
+import type { TextKey } from '../../../presentation/translator';
 
 type Amount = number | string | null | undefined;
 
@@ -19,7 +20,7 @@ export function hasText(text: string | null | undefined): text is string {
 
 export interface StatusAction {
   kind: 'status';
-  label: string;
+  label: TextKey;
   accent: boolean;
   target: OrderStatus;
   verb: string;
@@ -38,7 +39,7 @@ export type FooterAction = StatusAction | ArchiveAction;
 
 type FooterFacts = Pick<Order, 'status' | 'can_cancel' | 'can_archive' | 'is_delivery'>;
 
-const move = (label: string, target: OrderStatus, verb: string, accent = true, half = false): StatusAction => ({
+const move = (label: TextKey, target: OrderStatus, verb: string, accent = true, half = false): StatusAction => ({
   kind: 'status',
   label,
   accent,
@@ -81,7 +82,7 @@ export const OSTREL_BELU = 'Ostrel Belu';
 
 export interface TotalsLine {
   /** Catalogue key of the label; null for the blank line before the total. */
-  label: string | null;
+  label: TextKey | null;
   amount?: Amount;
   style?: 'total' | 'refund';
 }
