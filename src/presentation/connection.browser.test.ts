@@ -3,13 +3,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { ApiResult } from '../services/records';
 import { connection } from './connection';
 import { PagedList } from './paged-list';
+import { settler } from './settle';
 
 interface Row {
   id: number;
 }
 
-const quiet = { show() {}, hide() {} };
-const silent = { show() {}, showGenericError() {} };
+const settle = settler({ show() {}, hide() {} }, { show() {}, showGenericError() {} }, () => new AbortController().signal);
 
 /** A screen with one list that records the pages it asks for. */
 class ListScreen extends LitElement {
@@ -20,8 +20,7 @@ class ListScreen extends LitElement {
       return { status: 'OK', message: '', data: [{ id: page }] };
     },
     entries: (data) => data,
-    loading: quiet,
-    toast: silent,
+    settle,
     initial: 'empty',
   });
 
@@ -39,8 +38,8 @@ async function screen(parent: HTMLElement = document.body): Promise<ListScreen> 
   const el = document.createElement('test-list-screen') as ListScreen;
   parent.append(el);
   await el.updateComplete;
-  await el.list.load();
-  await el.list.load(false, null, { complete() {} });
+  await el.list.refresh();
+  await el.list.next({ complete() {} });
   el.asked.length = 0;
   return el;
 }

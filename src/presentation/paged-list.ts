@@ -2,16 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
 import { connection } from './connection';
 import type { Completable } from './ionic-helpers';
-
-export interface LoadingLike {
-  show(flag?: boolean): void | Promise<void>;
-  hide(refresher?: Completable | null, infinite?: Completable | null): void | Promise<void>;
-}
-
-export interface ToastLike {
-  show(message: string, kind?: string): void | Promise<void>;
-  showGenericError(): void | Promise<void>;
-}
+import type { Settle } from './settle';
 
 export interface ScrollMetrics {
   readonly scrollHeight: number;
@@ -29,24 +20,28 @@ export interface PagedListOptions<T, D> {
   /** Whether the reply was the last page; by default a page without entries is. */
   isEnd?(data: D | undefined, entries: T[]): boolean;
   key?(item: T): Id;
-  loading: LoadingLike;
-  toast: ToastLike;
+  /** The host screen's settle: a page's reply is settled as every other reply is. */
+  settle: Settle;
   /** The inbox starts with no list (nothing shown before the first reply), the others with an empty one. */
   initial: 'empty' | 'none';
   /** A refused page shows the reply's message unless this is false. */
   toastRefusals?: boolean;
-  /** Where the list scrolls; given, further pages load on their own until the screen is filled. */
+  /**
+   * Where the list scrolls; given, further pages load on their own until the screen is filled.
+   * The list's own: the screen's other replies have no pages to follow.
+   */
   scrollArea?: () => ScrollArea | null | undefined;
   /** How close to full (px) the screen may be before the next page is fetched. */
   fillThreshold?: number;
   /** Told whenever a reply (or `replaceItems`) brings a new list, e.g. to hand it to a selector. */
   onItems?(items: T[]): void;
-  /** The signed-in session's signal (the API client's): a load it abandoned when it ended shows no error. */
-  session?(): AbortSignal;
 }
 
 // Stands for the endless-scrolling control when the screen asks for more pages to fill itself.
 const FILL_CONTROL: Completable = { complete() {} };
+
+/** Which page a load asks for: page 1 (whose outcome says whether the list could be read), the next one, or the last one again. */
+type Which = 'first' | 'next' | 'same';
 
 function noEntries(_data: unknown, entries: readonly unknown[]): boolean {
   return entries.length === 0;
@@ -100,7 +95,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
 
   /**
    * Nothing to show because the first page was refused or failed: the screen says so and offers
-   * `retry` in place of its empty-list text. Entries already shown stay shown instead.
+   * to try again (`refresh`) in place of its empty-list text. Entries already shown stay shown instead.
    */
   get failed(): boolean {
     return this.firstFailed && !this.list?.length;
@@ -131,49 +126,26 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     this.releaseReconnect = null;
   }
 
-  /** Pull-to-refresh passes its control as `refresher`, endless scrolling as `nextPage`. */
-  async load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
-    if (refresher) {
-      this.startOver();
-    } else if (nextPage) {
-      // Pages are appended in order: a scroll step while one is under way is settled without a request.
-      if (this.nextPending) {
-        await nextPage.complete();
-        return;
-      }
-      this.requested += 1;
-      this.nextPending = true;
-    }
-    const generation = this.generation;
-    const page = this.requested;
-    const isNext = !refresher && !!nextPage;
-    const isFirst = page === 1 && !isNext;
-    this.host.requestUpdate();
+  /**
+   * Page 1 from the start, endless scrolling back; replies still under way are dropped. Pull-to-
+   * refresh hands its control, which stands for the indicator; without one the indicator shows
+   * (entering, after a filter, trying again after a first page that could not be read).
+   */
+  refresh(refresher?: Completable | null): Promise<void> {
+    this.startOver();
+    return this.load('first', { indicator: !refresher, refresher });
+  }
 
-    const showing = Promise.resolve(this.options.loading.show(showIndicator));
-    const session = this.options.session?.();
-    const reply = await this.request(page);
-    await showing;
-    const current = generation === this.generation;
-    const refused = reply === NETWORK_ERROR || reply.status !== 'OK';
-    if (current && isNext) {
-      this.nextPending = false;
-      // A page that never arrived is asked for again by the next scroll.
-      if (refused) this.requested = page - 1;
-    }
-    if (current && isFirst) this.firstFailed = refused;
-
-    if (reply === NETWORK_ERROR) {
-      if (current && !session?.aborted) await this.options.toast.showGenericError();
-      await this.options.loading.hide(refresher, nextPage);
-      this.host.requestUpdate();
+  /** Endless scrolling: the page after the last one asked for, appended. */
+  async next(control: Completable): Promise<void> {
+    // Pages are appended in order: a scroll step while one is under way is settled without a request.
+    if (this.nextPending) {
+      await control.complete();
       return;
     }
-    await this.options.loading.hide(refresher, nextPage);
-    if (!current) return;
-    if (reply.status === 'OK') return this.apply(page, reply.data, generation);
-    if (this.options.toastRefusals !== false) await this.options.toast.show(reply.message, reply.status);
-    this.host.requestUpdate();
+    this.requested += 1;
+    this.nextPending = true;
+    await this.load('next', { indicator: false, refresher: control });
   }
 
   /**
@@ -183,19 +155,15 @@ export class PagedList<T, D = unknown> implements ReactiveController {
    */
   reload(): Promise<void> {
     this.startOver();
-    return this.load(false);
+    return this.load('first', { indicator: false });
   }
 
-  /** After a first page that could not be read: page 1 again, with the indicator, as on entering. */
-  retry(): Promise<void> {
-    this.startOver();
-    return this.load(true);
-  }
-
-  /** Back to page 1 with endless scrolling on (after a filter); replies still under way are dropped. */
-  reset(): void {
-    this.startOver();
-    this.host.requestUpdate();
+  /**
+   * The page last asked for, read again and merged by id (shown again: the entries and the place
+   * in them stay); with the indicator when asked.
+   */
+  reread(indicator: boolean): Promise<void> {
+    return this.load(this.requested === 1 ? 'first' : 'same', { indicator });
   }
 
   /** A new list, e.g. after a bulk delete. */
@@ -232,7 +200,31 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     return typeof host.checkVisibility === 'function' ? host.checkVisibility() : host.getClientRects().length > 0;
   }
 
-  private async request(page: number): Promise<ApiResult<D>> {
+  private async load(which: Which, options: { indicator: boolean; refresher?: Completable | null }): Promise<void> {
+    const generation = this.generation;
+    const page = this.requested;
+    const current = () => generation === this.generation;
+    this.host.requestUpdate();
+    const accepted = await this.options.settle(
+      async () => {
+        const reply = await this.fetch(page);
+        // The list's state follows the reply before anything is shown of it.
+        const refused = reply === NETWORK_ERROR || reply.status !== 'OK';
+        if (current() && which === 'next') {
+          this.nextPending = false;
+          // A page that never arrived is asked for again by the next scroll.
+          if (refused) this.requested = page - 1;
+        }
+        if (current() && which === 'first') this.firstFailed = refused;
+        return reply;
+      },
+      { ...options, refusal: this.options.toastRefusals === false ? 'quiet' : 'toast', wanted: current },
+    );
+    if (accepted && current()) return this.apply(page, accepted.value, generation);
+    this.host.requestUpdate();
+  }
+
+  private async fetch(page: number): Promise<ApiResult<D>> {
     try {
       return await this.options.fetch(page);
     } catch {
@@ -299,7 +291,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     const area = 'getScrollElement' in source ? await source.getScrollElement() : source;
     if (generation !== this.generation || !this.moreFlag || !this.connected || area.clientHeight === 0) return;
     if (area.scrollHeight <= area.clientHeight + (this.options.fillThreshold ?? 100)) {
-      await this.load(false, null, FILL_CONTROL);
+      await this.next(FILL_CONTROL);
     }
   }
 }

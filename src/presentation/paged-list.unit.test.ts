@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
 import type { Completable } from './ionic-helpers';
 import { PagedList, type PagedListOptions, type ScrollArea } from './paged-list';
+import { settler, type Indicator, type Toasts } from './settle';
 
 interface Row {
   id: Id;
@@ -38,15 +39,23 @@ function fakeHost() {
 
 const control = () => ({ complete: vi.fn<() => void>() });
 
+type Load = (list: PagedList<Row, Row[]>) => Promise<void>;
+const entering: Load = (list) => list.reread(true);
+
+/** A host's settle over these doubles, in a session that stays open. */
+const settleWith = (loading: Indicator, toast: Toasts) => settler(loading, toast, () => new AbortController().signal);
+const quietSettle = () => settleWith({ show() {}, hide() {} }, { show() {}, showGenericError() {} });
+
+type SetupOptions = Partial<PagedListOptions<Row, Row[]>> & { loading?: Indicator; toast?: Toasts };
+
 /** A list whose requests stay open until the test answers them, in any order. */
-function setup(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
+function setup({ loading: givenLoading, toast: givenToast, ...options }: SetupOptions = {}) {
   const requests: { page: number; answer(reply: ApiResult<Row[]>): void }[] = [];
   const loading = {
     show: vi.fn(),
-    // Like the real indicator: completes whatever controls it is handed.
-    hide: vi.fn(async (refresher?: Completable | null, infinite?: Completable | null) => {
-      await refresher?.complete();
-      await infinite?.complete();
+    // Like the real indicator: completes the control it is handed.
+    hide: vi.fn(async (control?: Completable | null) => {
+      await control?.complete();
     }),
   };
   const toast = { show: vi.fn(), showGenericError: vi.fn() };
@@ -54,15 +63,14 @@ function setup(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
   const list = new PagedList<Row, Row[]>(host, {
     fetch: (page) => new Promise((resolve) => requests.push({ page, answer: resolve })),
     entries: (data) => data,
-    loading,
-    toast,
+    settle: settleWith(givenLoading ?? loading, givenToast ?? toast),
     initial: 'empty',
     ...options,
   });
   const pages = () => requests.map((request) => request.page);
-  /** Starts a load, answers its request with `reply` and waits for it to settle. */
-  const run = async (reply: ApiResult<Row[]>, ...args: Parameters<typeof list.load>) => {
-    const done = list.load(...args);
+  /** Starts a load (by default the one on entering), answers its request with `reply` and waits for it to settle. */
+  const run = async (reply: ApiResult<Row[]>, load: Load = entering) => {
+    const done = load(list);
     requests[requests.length - 1].answer(reply);
     await done;
   };
@@ -73,7 +81,7 @@ function setup(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
 async function twoPages(options: Partial<PagedListOptions<Row, Row[]>> = {}) {
   const s = setup(options);
   await s.run(ok(rows(1, 2)));
-  await s.run(ok(rows(3, 4)), false, null, control());
+  await s.run(ok(rows(3, 4)), (l) => l.next(control()));
   return s;
 }
 
@@ -91,23 +99,23 @@ describe('PagedList page arithmetic', () => {
   ] as const)('next page: $name', async ({ reply, page, more, shown, next }) => {
     const s = await twoPages();
     const scroll = control();
-    await s.run(reply, false, null, scroll);
+    await s.run(reply, (l) => l.next(scroll));
     expect(s.pages()).toEqual([1, 2, 3]);
     expect(s.list).toMatchObject({ page, more });
     expect(ids(s.list)).toEqual(shown);
     expect(scroll.complete).toHaveBeenCalledOnce();
     if (next !== null) {
-      void s.list.load(false, null, control());
+      void s.list.next(control());
       expect(s.pages().at(-1)).toBe(next);
     }
   });
 
   test('pull-to-refresh after scrolling ended starts again from page 1 with scrolling back', async () => {
     const s = await twoPages();
-    await s.run(ok(rows()), false, null, control());
+    await s.run(ok(rows()), (l) => l.next(control()));
     expect(s.list.more).toBe(false);
     const pull = control();
-    await s.run(ok(rows(9, 1)), false, pull);
+    await s.run(ok(rows(9, 1)), (l) => l.refresh(pull));
     expect(s.pages().at(-1)).toBe(1);
     expect(s.list).toMatchObject({ page: 1, more: true });
     expect(ids(s.list)).toEqual([9, 1]);
@@ -144,7 +152,7 @@ describe('PagedList: an empty list that says nothing, one that says none, one th
     const s = setup({ initial: 'none' });
     await s.run(reply);
     expect(state(s.list)).toEqual({ failed: true, empty: false, endless: false });
-    const retrying = s.list.retry();
+    const retrying = s.list.refresh();
     // Still failed while the retry is under way: the line stays until there is something else to show.
     expect(s.list.failed).toBe(true);
     expect(s.loading.show).toHaveBeenLastCalledWith(true);
@@ -158,22 +166,22 @@ describe('PagedList: an empty list that says nothing, one that says none, one th
     const s = setup();
     await s.run(ok(rows()));
     expect(state(s.list)).toEqual({ failed: false, empty: true, endless: false });
-    await s.run(NETWORK_ERROR, false, control());
+    await s.run(NETWORK_ERROR, (l) => l.refresh(control()));
     expect(state(s.list)).toEqual({ failed: true, empty: false, endless: false });
   });
 
   test('entries shown stay shown: a failed refresh or next page does not fail the list', async () => {
     const s = await twoPages();
-    await s.run(NETWORK_ERROR, false, control());
-    await s.run(REFUSED, false, null, control());
+    await s.run(NETWORK_ERROR, (l) => l.refresh(control()));
+    await s.run(REFUSED, (l) => l.next(control()));
     expect(ids(s.list)).toEqual([1, 2, 3, 4]);
     expect(state(s.list)).toEqual({ failed: false, empty: false, endless: true });
   });
 
   test('a failed first page that a refresh superseded fails nothing', async () => {
     const s = setup();
-    const stale = s.list.load();
-    const pull = s.list.load(false, control());
+    const stale = s.list.reread(true);
+    const pull = s.list.refresh(control());
     s.requests[1].answer(ok(rows(1)));
     await pull;
     s.requests[0].answer(NETWORK_ERROR);
@@ -193,7 +201,7 @@ describe('PagedList reloads of a page already shown', () => {
   test('page 1 replaces the list, so entries gone from the server go', async () => {
     const s = setup();
     await s.run(ok(rows(1, 2)));
-    await s.run(ok(rows(2, 3)), false);
+    await s.run(ok(rows(2, 3)), (l) => l.reread(false));
     expect(s.pages()).toEqual([1, 1]);
     expect(ids(s.list)).toEqual([2, 3]);
   });
@@ -201,7 +209,7 @@ describe('PagedList reloads of a page already shown', () => {
   test('a later page is merged: shown entries refreshed in place, new ones appended, none doubled or lost', async () => {
     const s = await twoPages();
     // a new order on page 1 pushed 2 onto page 2 and 4 onto page 3
-    await s.run(ok([{ id: 2, v: 'fresh' }, { id: 3, v: 'fresh' }, { id: '5' }]), false);
+    await s.run(ok([{ id: 2, v: 'fresh' }, { id: 3, v: 'fresh' }, { id: '5' }]), (l) => l.reread(false));
     expect(s.pages()).toEqual([1, 2, 2]);
     expect(s.list.items).toEqual([{ id: 1 }, { id: 2, v: 'fresh' }, { id: 3, v: 'fresh' }, { id: 4 }, { id: '5' }]);
     expect(s.list.page).toBe(2);
@@ -209,14 +217,14 @@ describe('PagedList reloads of a page already shown', () => {
 
   test('keys match whether the server sends them as numbers or texts', async () => {
     const s = await twoPages();
-    await s.run(ok(rows('3', '4')), false);
+    await s.run(ok(rows('3', '4')), (l) => l.reread(false));
     expect(ids(s.list)).toEqual([1, 2, '3', '4']);
   });
 
   test('a custom key is used for merging', async () => {
     const s = setup({ key: (row) => row.v ?? '' });
     await s.run(ok([{ id: 1, v: 'a' }]));
-    await s.run(ok([{ id: 2, v: 'a' }, { id: 3, v: 'b' }]), false, null, control());
+    await s.run(ok([{ id: 2, v: 'a' }, { id: 3, v: 'b' }]), (l) => l.next(control()));
     expect(ids(s.list)).toEqual([2, 3]);
   });
 });
@@ -237,13 +245,13 @@ describe('PagedList reload after an update event', () => {
 
   test('brings endless scrolling back after the last page; the next scroll asks page 2', async () => {
     const s = await twoPages();
-    await s.run(ok([]), false, null, control());
+    await s.run(ok([]), (l) => l.next(control()));
     expect(s.list.more).toBe(false);
     const reloading = s.list.reload();
     expect(s.list.more).toBe(true);
     s.requests[3].answer(ok(rows(1, 2)));
     await reloading;
-    await s.run(ok(rows(3)), false, null, control());
+    await s.run(ok(rows(3)), (l) => l.next(control()));
     expect(s.pages()).toEqual([1, 2, 3, 1, 2]);
     expect(ids(s.list)).toEqual([1, 2, 3]);
   });
@@ -251,7 +259,7 @@ describe('PagedList reload after an update event', () => {
   test('drops a page still under way, so the old list does not come back', async () => {
     const s = await twoPages();
     const scroll = control();
-    const scrolling = s.list.load(false, null, scroll);
+    const scrolling = s.list.next(scroll);
     const reloading = s.list.reload();
     s.requests[3].answer(ok(rows(2)));
     await reloading;
@@ -266,9 +274,9 @@ describe('PagedList replies that arrive late', () => {
   test('a page asked for before a refresh is dropped, yet its control is completed', async () => {
     const s = await twoPages();
     const scroll = control();
-    const late = s.list.load(false, null, scroll);
+    const late = s.list.next(scroll);
     const pull = control();
-    const refreshed = s.list.load(false, pull);
+    const refreshed = s.list.refresh(pull);
     expect(s.pages()).toEqual([1, 2, 3, 1]);
     s.requests[3].answer(ok(rows(7, 8)));
     await refreshed;
@@ -278,17 +286,16 @@ describe('PagedList replies that arrive late', () => {
     expect(s.list.page).toBe(1);
     expect(scroll.complete).toHaveBeenCalledOnce();
     expect(pull.complete).toHaveBeenCalledOnce();
-    expect(s.loading.hide).toHaveBeenCalledTimes(4);
     // the next scroll continues the fresh list
-    void s.list.load(false, null, control());
+    void s.list.next(control());
     expect(s.pages().at(-1)).toBe(2);
   });
 
   test('a failure superseded by a refresh neither steps the page back nor shows a toast', async () => {
     const s = await twoPages();
     const scroll = control();
-    const late = s.list.load(false, null, scroll);
-    void s.list.load(false, control());
+    const late = s.list.next(scroll);
+    void s.list.refresh(control());
     s.requests[2].answer(NETWORK_ERROR);
     await late;
     expect(s.list.page).toBe(1);
@@ -296,12 +303,11 @@ describe('PagedList replies that arrive late', () => {
     expect(scroll.complete).toHaveBeenCalledOnce();
   });
 
-  test('reset drops the replies under way: filtered results are not mixed with unfiltered ones', async () => {
+  test('a refresh (after a filter) drops the replies under way: filtered results are not mixed with unfiltered ones', async () => {
     const s = await twoPages();
-    const stale = s.list.load(false);
-    s.list.reset();
+    const stale = s.list.reread(false);
+    const filtered = s.list.refresh();
     expect(s.list).toMatchObject({ page: 1, more: true });
-    const filtered = s.list.load();
     s.requests[3].answer(ok(rows(10)));
     await filtered;
     s.requests[2].answer(ok(rows(3, 4, 5)));
@@ -312,8 +318,8 @@ describe('PagedList replies that arrive late', () => {
   test('a page 1 reload that returns after a next page merges instead of wiping that page', async () => {
     const s = setup();
     await s.run(ok(rows(1, 2)));
-    const reload = s.list.load(false);
-    await s.run(ok(rows(3, 4)), false, null, control());
+    const reload = s.list.reread(false);
+    await s.run(ok(rows(3, 4)), (l) => l.next(control()));
     s.requests[1].answer(ok(rows(1, 2)));
     await reload;
     expect(ids(s.list)).toEqual([1, 2, 3, 4]);
@@ -322,9 +328,9 @@ describe('PagedList replies that arrive late', () => {
   test('a second scroll step while one is under way is completed at once without a request', async () => {
     const s = setup();
     await s.run(ok(rows(1, 2)));
-    const first = s.list.load(false, null, control());
+    const first = s.list.next(control());
     const second = control();
-    await s.list.load(false, null, second);
+    await s.list.next(second);
     expect(s.pages()).toEqual([1, 2]);
     expect(second.complete).toHaveBeenCalledOnce();
     s.requests[1].answer(ok(rows(3)));
@@ -336,49 +342,46 @@ describe('PagedList replies that arrive late', () => {
 describe('PagedList indicator and controls', () => {
   const replies = [ok(rows(1)), REFUSED, NETWORK_ERROR] as const;
 
-  test.each([
-    [undefined, undefined],
-    [true, true],
-    [false, false],
-  ])('load(%s) hands the flag %s to the indicator', async (flag, shown) => {
+  test.each<[string, Load, boolean]>([
+    ['reread(true)', (l) => l.reread(true), true],
+    ['reread(false)', (l) => l.reread(false), false],
+    ['refresh()', (l) => l.refresh(), true],
+    ['reload()', (l) => l.reload(), false],
+  ])('%s puts the indicator up (%s) and takes down only one it put up', async (_name, load, shown) => {
     const s = setup();
-    await s.run(ok(rows(1)), flag);
+    await s.run(ok(rows(1)), load);
     expect(s.loading.show).toHaveBeenCalledWith(shown);
-    expect(s.loading.hide).toHaveBeenCalledOnce();
+    expect(s.loading.hide).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
-  test.each(replies)('after %j the indicator is hidden and the given controls completed', async (reply) => {
-    for (const kind of ['refresher', 'nextPage'] as const) {
+  test.each(replies)('after %j the control handed to refresh or next is completed, the indicator left alone', async (reply) => {
+    for (const kind of ['refresh', 'next'] as const) {
       const s = setup();
       await s.run(ok(rows(1, 2)));
       const given = control();
-      await s.run(reply, false, kind === 'refresher' ? given : null, kind === 'nextPage' ? given : null);
-      expect(s.loading.hide).toHaveBeenLastCalledWith(
-        kind === 'refresher' ? given : null,
-        kind === 'nextPage' ? given : null,
-      );
+      await s.run(reply, (l) => (kind === 'refresh' ? l.refresh(given) : l.next(given)));
+      expect(s.loading.show).toHaveBeenLastCalledWith(false);
+      expect(s.loading.hide).toHaveBeenCalledOnce();
       expect(given.complete).toHaveBeenCalledOnce();
     }
   });
 
   test('a request that throws counts as a failure', async () => {
     const toast = { show: vi.fn(), showGenericError: vi.fn() };
-    const loading = { show: vi.fn(), hide: vi.fn() };
     const list = new PagedList<Row, Row[]>(fakeHost(), {
       fetch: () => Promise.reject(new Error('boom')),
       entries: (data) => data,
-      loading,
-      toast,
+      settle: settleWith({ show() {}, hide() {} }, toast),
       initial: 'empty',
     });
     const scroll = control();
-    await list.load(false, null, scroll);
+    await list.next(scroll);
     expect(toast.showGenericError).toHaveBeenCalledOnce();
-    expect(loading.hide).toHaveBeenCalledWith(null, scroll);
+    expect(scroll.complete).toHaveBeenCalledOnce();
     expect(list.page).toBe(1);
   });
 
-  test('the failure toast comes before the indicator is hidden, the refusal toast after', async () => {
+  test('the indicator comes down before the failure toast and before the refusal toast', async () => {
     const order: string[] = [];
     const s = setup({
       toast: { show: () => void order.push('toast'), showGenericError: () => void order.push('generic') },
@@ -386,13 +389,13 @@ describe('PagedList indicator and controls', () => {
     });
     await s.run(NETWORK_ERROR);
     await s.run(REFUSED);
-    expect(order).toEqual(['generic', 'hide', 'hide', 'toast']);
+    expect(order).toEqual(['hide', 'generic', 'hide', 'toast']);
   });
 
   test('every change is rendered', async () => {
     const s = setup();
     const before = s.host.updates;
-    const done = s.list.load(false, null, control());
+    const done = s.list.next(control());
     expect(s.host.updates).toBeGreaterThan(before);
     const counted = s.host.updates;
     s.requests[0].answer(ok(rows(1)));
@@ -418,16 +421,15 @@ describe('PagedList with a paginated reply (products)', () => {
       fetch: () => Promise.resolve(replies.shift() ?? NETWORK_ERROR),
       entries: (data) => data.data,
       isEnd: (data) => !data?.pagination.next_page,
-      loading: { show() {}, hide() {} },
-      toast,
+      settle: settleWith({ show() {}, hide() {} }, toast),
       initial: 'empty',
       toastRefusals: false,
     });
-    await list.load();
+    await list.reread(true);
     expect(list.more).toBe(true);
-    await list.load(false, null, control());
+    await list.next(control());
     expect(toast.show).not.toHaveBeenCalled();
-    await list.load(false, null, control());
+    await list.next(control());
     expect(list).toMatchObject({ page: 2, more: false });
     expect(list.items?.map((row) => row.id)).toEqual([1, 2, 3]);
   });
@@ -470,8 +472,7 @@ describe('PagedList filling the screen', () => {
         return Promise.resolve(ok(rows(...Array.from({ length: Math.max(0, Math.min(size, total - start)) }, (_, i) => start + i))));
       },
       entries: (data) => data,
-      loading: { show() {}, hide() {} },
-      toast: { show() {}, showGenericError() {} },
+      settle: quietSettle(),
       initial: 'empty',
       scrollArea: () => area,
     });
@@ -481,7 +482,7 @@ describe('PagedList filling the screen', () => {
 
   test('keeps asking for pages while they do not fill the screen, until the last', async () => {
     const { list, asked } = filling(short);
-    await list.load();
+    await list.reread(true);
     expect(asked).toEqual([1, 2, 3, 4]);
     expect(list).toMatchObject({ page: 4, more: false });
     expect(list.items).toHaveLength(25);
@@ -489,7 +490,7 @@ describe('PagedList filling the screen', () => {
 
   test('reads ion-content through its scroll element', async () => {
     const { list, asked } = filling({ getScrollElement: () => Promise.resolve(short) });
-    await list.load();
+    await list.reread(true);
     expect(asked).toEqual([1, 2, 3, 4]);
   });
 
@@ -500,7 +501,7 @@ describe('PagedList filling the screen', () => {
     ['a failed page', short, { failOn: 2 }, [1, 2]],
   ] as const)('stops at %s', async (_name, area, serving, expected) => {
     const { list, asked } = filling(area, serving);
-    await list.load();
+    await list.reread(true);
     expect(asked).toEqual(expected);
   });
 
@@ -513,19 +514,18 @@ describe('PagedList filling the screen', () => {
         return Promise.resolve(asked.length > 5 ? NETWORK_ERROR : ok(rows(1, 2)));
       },
       entries: (data) => data,
-      loading: { show() {}, hide() {} },
-      toast: { show() {}, showGenericError() {} },
+      settle: quietSettle(),
       initial: 'empty',
       scrollArea: () => short,
     });
-    await list.load();
+    await list.reread(true);
     expect(asked).toEqual([1, 2]);
   });
 
   test('does nothing for a screen that is gone', async () => {
     const { list, asked, host } = filling(short);
     host.disconnect();
-    await list.load();
+    await list.reread(true);
     expect(asked).toEqual([1]);
   });
 });

@@ -1,3 +1,5 @@
+// The products area: the server's product operations and the product picture, and the readers
+// that turn their replies into what the list, the product screen and the form take.
 import { NotAPictureError, type Camera, type FileTransfer, type Picture, type PictureSource, type UploadReply } from '../platform/definitions';
 import type { ApiClient } from './api';
 import { call, OPERATIONS, uploadPath } from './operations';
@@ -6,13 +8,12 @@ import {
   type ApiReply,
   type ApiResult,
   type Id,
+  type AttributeChoice,
   type NetworkError,
   type Product,
-  type ProductAttributes,
-  type ProductCreated,
   type ProductForm,
-  type ProductPage,
 } from './records';
+import { amount, entriesOf, identifier, isRecord, optionalText, readChoice, readReply, scalar, text } from './server-values';
 
 export interface PictureDevices {
   camera: Camera;
@@ -94,7 +95,7 @@ export function uploadOutcome(reply: UploadReply | NetworkError): UploadOutcome 
   return { ok: true };
 }
 
-/** The server's product operations, and the product picture. Every call carries the user's token. */
+/** The server's product operations, their replies read, and the product picture. Every call carries the user's token. */
 export class ProductProvider {
   constructor(
     private readonly api: ApiClient,
@@ -103,12 +104,13 @@ export class ProductProvider {
     private readonly storedToken: () => Promise<string | undefined>,
   ) {}
 
-  all(page: number, category_id?: Id | null): Promise<ApiResult<ProductPage>> {
-    return call(this.api, 'product/all', { page, category_id });
+  async all(page: number, category_id?: Id | null): Promise<ApiResult<ProductListPage>> {
+    return readReply(await call(this.api, 'product/all', { page, category_id }), readProductPage);
   }
 
-  one(id: Id): Promise<ApiResult<Product>> {
-    return call(this.api, 'product/one', { id });
+  /** The product, or null when the reply holds none with an id. */
+  async one(id: Id): Promise<ApiResult<Product | null>> {
+    return readReply(await call(this.api, 'product/one', { id }), readProduct);
   }
 
   delete(id: Id): Promise<ApiResult<unknown>> {
@@ -120,12 +122,14 @@ export class ProductProvider {
     return call(this.api, 'product/update', { id }, formBody(values));
   }
 
-  attributes(): Promise<ApiResult<ProductAttributes>> {
-    return call(this.api, 'product/attributes');
+  /** The form's choice lists; null when the reply holds no record. */
+  async attributes(): Promise<ApiResult<FormChoices | null>> {
+    return readReply(await call(this.api, 'product/attributes'), readFormChoices);
   }
 
-  create(values: Partial<ProductForm>): Promise<ApiResult<ProductCreated>> {
-    return call(this.api, 'product/create', formBody(values));
+  /** Gives the new product's id, or null when the reply holds none. */
+  async create(values: Partial<ProductForm>): Promise<ApiResult<Id | null>> {
+    return readReply(await call(this.api, 'product/create', formBody(values)), (data) => (isRecord(data) ? identifier(data.id) : null));
   }
 
   /** Takes ("camera") or chooses (anything else) a picture and uploads it as the product's. */
@@ -169,4 +173,65 @@ export class ProductProvider {
       return { ok: false, reason: 'failed' };
     }
   }
+}
+
+/** A product; null for an entry that is not a record or has no id (it cannot be opened). */
+export function readProduct(value: unknown): Product | null {
+  if (!isRecord(value)) return null;
+  const productId = identifier(value.id);
+  if (productId === null) return null;
+  return {
+    id: productId,
+    name: text(value.name),
+    image: optionalText(value.image),
+    price: amount(value.price) ?? '',
+    discount_price: amount(value.discount_price),
+    unit_code: text(value.unit_code),
+    product_unit_code: text(value.product_unit_code),
+    description: optionalText(value.description),
+    // The edit form sends these back: only values the server itself could have sent stay.
+    code: optionalText(value.code),
+    status: scalar(value.status),
+    category_id: identifier(value.category_id),
+    product_unit_id: identifier(value.product_unit_id),
+    weight: amount(value.weight),
+    vat_id: identifier(value.vat_id),
+    discount_value: amount(value.discount_value),
+    discount_percentage: amount(value.discount_percentage),
+  };
+}
+
+export interface ProductListPage {
+  entries: Product[];
+  /** No further page: `pagination.next_page` is not a page number. */
+  end: boolean;
+}
+
+/** One page of `product/all`: the entries that can be shown, and whether another page follows. */
+export function readProductPage(data: unknown): ProductListPage {
+  const page = isRecord(data) ? data : {};
+  const pagination = isRecord(page.pagination) ? page.pagination : {};
+  const next = pagination.next_page;
+  const hasNext = (typeof next === 'number' && Number.isInteger(next) && next > 0) || (typeof next === 'string' && /^[1-9]\d*$/.test(next));
+  return { entries: entriesOf(page.data, readProduct), end: !hasNext };
+}
+
+/** The choice lists of the product form, and the code the server suggests for a new product. */
+export interface FormChoices {
+  category: AttributeChoice[];
+  unit: AttributeChoice[];
+  vat: AttributeChoice[];
+  codeSuggestion: string | null;
+}
+
+/** A `product/attributes` reply: null when it is no record, lists empty where it has none. */
+export function readFormChoices(data: unknown): FormChoices | null {
+  if (!isRecord(data)) return null;
+  return {
+    category: entriesOf(data.category, readChoice),
+    unit: entriesOf(data.unit, readChoice),
+    vat: entriesOf(data.vat, readChoice),
+    // Spelt as the server spells it.
+    codeSuggestion: optionalText(data.code_sugestion),
+  };
 }

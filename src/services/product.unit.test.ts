@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotAPictureError, type FileUploadRequest, type Picture, type UploadReply } from '../platform/definitions';
-import { PRODUCT_FORM_KEYS, ProductProvider, uploadFileName, uploadFilePath, uploadOutcome, } from './product';
+import { PRODUCT_FORM_KEYS, ProductProvider, readFormChoices, readProduct, readProductPage, uploadFileName, uploadFilePath, uploadOutcome } from './product';
 import type { ApiClient } from './api';
 import { NETWORK_ERROR, type NetworkError } from './records';
 
@@ -192,5 +192,56 @@ describe('setImage', () => {
   it('a transfer that breaks off is a failed upload', async () => {
     const { products } = provider({ picture: { reference: 'file:///x/p.jpg' }, transfer: new Error('socket closed') });
     expect(await products.setImage(3, 'camera')).toEqual({ ok: false, reason: 'failed' });
+  });
+});
+
+const sentProduct = { id: 3, name: 'Pão', image: 'http://x/p.png', price: '1.20', discount_price: null, unit_code: 'un', description: '<p>Bom</p>' };
+
+describe('product pages', () => {
+  it('good entries are kept, the rest left out; a next page is a page number', () => {
+    const page = readProductPage({ data: [null, sentProduct, 'x', 4, { name: 'no id' }], pagination: { next_page: 2 } });
+    expect(page.entries.map((p) => p.id)).toEqual([3]);
+    expect(page.end).toBe(false);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['a list for the page', [sentProduct]],
+    ['a text', 'page'],
+    ['data as null and no pagination', { data: null }],
+    ['pagination as a text', { data: [sentProduct], pagination: 'more' }],
+    ['next_page as "yes"', { data: [sentProduct], pagination: { next_page: 'yes' } }],
+    ['next_page 0', { data: [sentProduct], pagination: { next_page: 0 } }],
+  ])('%s ends the list', (_case, data) => {
+    expect(readProductPage(data).end).toBe(true);
+  });
+});
+
+describe('one product', () => {
+  it('a sound product reads as sent', () => {
+    expect(readProduct(sentProduct)).toMatchObject(sentProduct);
+  });
+
+  it('members of the wrong kind are left empty, and form members are only values the server could send', () => {
+    expect(
+      readProduct({ id: '9', name: null, image: { src: 'x' }, price: [1], description: 7, status: { on: true }, category_id: [], weight: 'abc' }),
+    ).toMatchObject({ id: '9', name: '', image: null, price: '', description: '7', status: null, category_id: null, weight: 'abc' });
+  });
+
+  it.each([null, 5, 'p', [sentProduct], { name: 'no id' }])('%j is no product', (data) => {
+    expect(readProduct(data)).toBeNull();
+  });
+});
+
+describe('the product form choices', () => {
+  it('reads the three lists, keeping the choices with an id, and the suggested code', () => {
+    const choices = readFormChoices({ category: [{ id: 1, name: 'Pão' }, { name: 'no id' }], unit: 'kg', vat: [{ id: '23', name: 23 }], code_sugestion: 'P-7' });
+    expect(choices).toEqual({ category: [{ id: 1, name: 'Pão' }], unit: [], vat: [{ id: '23', name: '23' }], codeSuggestion: 'P-7' });
+  });
+
+  it.each([null, [], 'x'])('%j gives no choices', (data) => expect(readFormChoices(data)).toBeNull());
+
+  it.each([undefined, '', 7])('a suggested code %j', (code) => {
+    expect(readFormChoices({ code_sugestion: code })?.codeSuggestion).toBe(code === 7 ? '7' : null);
   });
 });

@@ -2,7 +2,7 @@
 // Acknowledged ids are kept per account, so a reload does not ring again for an order someone
 // already saw; they go at sign-out, so the next sign-in rings for every order still waiting.
 import type { KeyValueStore } from '../platform/definitions';
-import { entriesOf, identifier, isRecord, text } from '../presentation/server-values';
+import { entriesOf, identifier, isRecord, text } from './server-values';
 import type { Id, UserRecord } from './records';
 
 /** What the waiting set reads of an order list entry; an entry without a `status` tells nothing. */

@@ -4,12 +4,12 @@ import { pushPage } from '../../app/navigation';
 import { services } from '../../app/services';
 import { MemoryStore } from '../../platform/memory-store';
 import type { ApiResult } from '../../services/records';
-import type { PasswordChange, UserProvider } from '../../services/user';
+import type { UserProvider } from '../../services/user';
 import { testPlatform, tick, until } from '../../../test/browser-support';
 import { screenTestbed } from '../../../test/screen-testbed';
 
 const STORED = { auth_key: 'old', name: 'Ana', merchant: 'Loja', language: 'pt' };
-const changePassword = vi.fn<(password: string, current: string) => Promise<ApiResult<PasswordChange>>>();
+const changePassword = vi.fn<(password: string, current: string) => Promise<ApiResult<string | null>>>();
 const store = new MemoryStore();
 let nav: HTMLIonNavElement;
 
@@ -22,7 +22,7 @@ describe('the password change', () => {
     await store.set('user', JSON.stringify(STORED));
     const logged = vi.fn();
     services().events.subscribe('user:logged', logged);
-    let answer!: (reply: ApiResult<PasswordChange>) => void;
+    let answer!: (reply: ApiResult<string | null>) => void;
     changePassword.mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     await nav.setRoot('ion-content');
@@ -34,7 +34,7 @@ describe('the password change', () => {
 
     await nav.pop();
     expect(page.isConnected).toBe(false);
-    answer({ status: 'OK', message: 'Password alterada com sucesso.', data: { token: 'new' } });
+    answer({ status: 'OK', message: 'Password alterada com sucesso.', data: 'new' });
     await changing;
 
     const renewed = { ...STORED, auth_key: 'new' };
@@ -88,7 +88,7 @@ describe('the password form', () => {
     ['two taps 60 ms apart', async (button: HTMLElement) => (button.click(), await tick(60), button.click())],
     ['Enter twice in the last field', async () => (await userEvent.keyboard('{Enter}'), await userEvent.keyboard('{Enter}'))],
   ])('%s send one change, and a refusal lets the next one go', async (_case, submit) => {
-    let answer!: (reply: ApiResult<PasswordChange>) => void;
+    let answer!: (reply: ApiResult<string | null>) => void;
     changePassword.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const page = await typed();
     const button = page.querySelector<HTMLElement>('ion-footer ion-button')!;

@@ -38,8 +38,7 @@ export function showsWarning(form: PasswordForm, newPasswordTouched: boolean): b
  * The user record after an accepted change: the stored one with the new token. A reply
  * without a token gives nothing, so the record in use is never left without one.
  */
-export function withNewToken(user: UserRecord | undefined, data: { token?: unknown } | undefined): UserRecord | null {
-  const token = data?.token;
-  if (typeof token !== 'string' || token === '') return null;
+export function withNewToken(user: UserRecord | undefined, token: string | null | undefined): UserRecord | null {
+  if (!token) return null;
   return { ...user, auth_key: token };
 }

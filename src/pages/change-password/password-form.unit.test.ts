@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readNewToken } from '../../services/user';
 import { canConfirm, showsWarning, withNewToken, type PasswordForm } from './password-form';
 
 const form = (password: string, new_password: string, repeat_password: string): PasswordForm => ({ password, new_password, repeat_password });
@@ -35,6 +36,6 @@ describe('the record after an accepted change', () => {
     ['nothing when the token is empty', stored, { token: '' }, null],
     ['nothing when the reply has no data', stored, undefined, null],
   ])('%s', (_, user, data, expected) => {
-    expect(withNewToken(user, data)).toStrictEqual(expected);
+    expect(withNewToken(user, readNewToken(data))).toStrictEqual(expected);
   });
 });

@@ -1,5 +1,4 @@
-import { entriesOf, isRecord, readChoice } from '../../presentation/server-values';
-import { FILTER_KEYS, type FilterChoice, type FilterCriteria } from '../../services/records';
+import { FILTER_KEYS, type FilterCriteria } from '../../services/records';
 
 /**
  * The role the dialog closes with when its choices could not be loaded: the list keeps the filter
@@ -26,15 +25,4 @@ export function calendarDate(value: unknown): string | null {
   const picked = Array.isArray(value) ? value[0] : value;
   const match = typeof picked === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(picked) : null;
   return match ? match[0] : null;
-}
-
-export interface FilterChoices {
-  delivery_types: FilterChoice[];
-  status_list: FilterChoice[];
-}
-
-/** The two choice lists of a `filterData` reply, empty where the reply has none. */
-export function choicesFrom(data: unknown): FilterChoices {
-  const record = isRecord(data) ? data : {};
-  return { delivery_types: entriesOf(record.delivery_types, readChoice), status_list: entriesOf(record.status_list, readChoice) };
 }

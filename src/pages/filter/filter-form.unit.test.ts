@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { calendarDate, choicesFrom, formFrom } from './filter-form';
+import { calendarDate, formFrom } from './filter-form';
 
 describe('filter form', () => {
   test('takes the seven keys of its input, hour_order included; missing and empty ones become none', () => {
@@ -24,12 +24,5 @@ describe('filter form', () => {
     [null, null],
   ])('the picked value %j is sent as %j', (value, sent) => {
     expect(calendarDate(value)).toBe(sent);
-  });
-
-  test('choice lists come from the reply data, or are empty when it has none', () => {
-    const data = { delivery_types: [{ id: 2, name: 'Ostrel Belu' }], status_list: [{ id: 'READY', name: 'Pronta' }] };
-    expect(choicesFrom(data)).toEqual(data);
-    expect(choicesFrom(undefined)).toEqual({ delivery_types: [], status_list: [] });
-    expect(choicesFrom({ status_list: 'x' })).toEqual({ delivery_types: [], status_list: [] });
   });
 });

@@ -274,7 +274,12 @@ describe('the inbox', () => {
     });
     const inbox = await openInbox();
     await until(() => (inbox.messages?.length ?? 0) >= 10);
-    while (inbox.page < 3) await inbox.load(false, null, { complete() {} });
+    // Scrolled to the end until page 3 has come, as endless scrolling asks for the next page.
+    while (inbox.page < 3) {
+      const shown = inbox.messages?.length ?? 0;
+      inbox.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await until(() => (inbox.messages?.length ?? 0) > shown);
+    }
     expect(inbox.messages).toHaveLength(30);
     const scroller = await inbox.querySelector('ion-content')!.getScrollElement();
     scroller.scrollTop = 300;

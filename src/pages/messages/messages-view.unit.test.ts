@@ -1,6 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, test } from 'vitest';
 import { PagedList } from '../../presentation/paged-list';
+import { settler } from '../../presentation/settle';
 import { NETWORK_ERROR, type ApiResult, type InboxMessage } from '../../services/records';
 import { applyMarkRead, carrySelection, inboxEvents, markReadStatus, OPENED, refusalAsError, withoutMessages } from './messages-view';
 
@@ -84,11 +85,10 @@ async function inbox(first: InboxMessage[] | null) {
   const list = new PagedList<InboxMessage, InboxMessage[]>(host(), {
     fetch: async () => ({ status: 'OK', message: '', data: first ?? [] }),
     entries: (data) => data,
-    loading: { show() {}, hide() {} },
-    toast: { show() {}, showGenericError() {} },
+    settle: settler({ show() {}, hide() {} }, { show() {}, showGenericError() {} }, () => new AbortController().signal),
     initial: 'none',
   });
-  if (first) await list.load(false);
+  if (first) await list.reread(false);
   // What the list showed each time the count was asked for: proves the count comes first.
   const seenAtCount: ((string | null | undefined)[] | null)[] = [];
   const handlers = inboxEvents(list, () => seenAtCount.push(list.items?.map((m) => `${m.id}:${m.status}`) ?? null));

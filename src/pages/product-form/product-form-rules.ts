@@ -1,10 +1,9 @@
 // The product form as plain data: its fields in order, what the two screens do differently,
 // the unit rule and the required-field rule.
-import type { AttributeChoice, Id, Product, ProductAttributes, ProductForm } from '../../services/records';
+import type { Id, Product, ProductForm } from '../../services/records';
 import { WEIGHTLESS_UNIT_IDS } from '../../services/records';
 import { formBody } from '../../services/product';
 import type { TextKey } from '../../presentation/translator';
-import { entriesOf, isRecord, optionalText, readChoice } from '../../presentation/server-values';
 
 export type FieldKey = keyof ProductForm;
 
@@ -123,12 +122,3 @@ export function editValues(product: Product): ProductForm {
   return formBody(product as Partial<ProductForm>);
 }
 
-/** The choices of one list that can be picked: entries without an id are left out. */
-export function choicesFor(attributes: ProductAttributes | null, list: 'category' | 'unit' | 'vat'): AttributeChoice[] {
-  return entriesOf(isRecord(attributes) ? attributes[list] : null, readChoice);
-}
-
-/** The code the server proposes for a new product, when it proposes one. */
-export function codeSuggestion(attributes: unknown): string | null {
-  return isRecord(attributes) ? optionalText(attributes.code_sugestion) : null;
-}

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installBackNavigation } from '../../app/back-navigation';
 import { pushPage } from '../../app/navigation';
 import type { Services } from '../../app/services';
-import type { ApiResult, Product, ProductCreated, ProductForm } from '../../services/records';
+import { readFormChoices } from '../../services/product';
+import type { ApiResult, Id, Product, ProductForm } from '../../services/records';
 import '../../theme/app.css';
 import { tick, until } from '../../../test/browser-support';
 import { screenTestbed } from '../../../test/screen-testbed';
@@ -38,7 +39,7 @@ const TAGS = { ProductCreatePage: 'page-product-create', ProductEditPage: 'page-
 
 /** The form opened over a root screen, with its choice lists come; the create form is filled in. */
 async function openForm(name: FormScreen): Promise<ProductFormPage<FormScreen>> {
-  vi.spyOn(services.product, 'attributes').mockResolvedValue({ status: 'OK', message: '', data: ATTRIBUTES });
+  vi.spyOn(services.product, 'attributes').mockResolvedValue({ status: 'OK', message: '', data: readFormChoices(ATTRIBUTES) });
   vi.spyOn(services.product, 'one').mockResolvedValue({ status: 'OK', message: '', data: RECORD });
   await root.setRoot('ion-content');
   if (name === 'ProductEditPage') await pushPage(root, name, { product: RECORD });
@@ -85,14 +86,14 @@ describe('sending the product form', () => {
     ['edit, two taps 60 ms apart', 'ProductEditPage', 60],
   ])('%s: one request until its reply has come', async (_name, screen, gap) => {
     const form = await openForm(screen);
-    const reply = held<ApiResult<ProductCreated>>();
+    const reply = held<ApiResult<Id | null>>();
     const create = vi.spyOn(services.product, 'create').mockReturnValue(reply.promise);
     const update = vi.spyOn(services.product, 'update').mockReturnValue(reply.promise);
     confirmButton(form).click();
     if (gap) await tick(gap);
     confirmButton(form).click();
     await tick(100);
-    reply.answer({ status: 'OK', message: 'Feito.', data: { id: 43 } });
+    reply.answer({ status: 'OK', message: 'Feito.', data: 43 });
     await until(() => !document.querySelector(TAGS[screen]));
     // A tap while the accepted form is on its way out sends nothing either.
     confirmButton(form).click();
@@ -115,7 +116,7 @@ describe('sending the product form', () => {
 describe('a new product whose reply comes late', () => {
   it('closes its form and opens the new product in its place while the form is still on its stack', async () => {
     const form = await openForm('ProductCreatePage');
-    vi.spyOn(services.product, 'create').mockResolvedValue({ status: 'OK', message: 'Produto criado com sucesso.', data: { id: 43 } });
+    vi.spyOn(services.product, 'create').mockResolvedValue({ status: 'OK', message: 'Produto criado com sucesso.', data: 43 });
     confirmButton(form).click();
     await until(async () => (await root.getLength()) === 2 && !!document.querySelector('page-product') && !document.querySelector('page-product-create'));
     expect(document.querySelector('page-product')!.navParams).toEqual({ id: 43 });
@@ -128,7 +129,7 @@ describe('a new product whose reply comes late', () => {
     await root.setRoot('ion-content');
     await root.push('ion-content');
     const form = await (async () => {
-      vi.spyOn(services.product, 'attributes').mockResolvedValue({ status: 'OK', message: '', data: ATTRIBUTES });
+      vi.spyOn(services.product, 'attributes').mockResolvedValue({ status: 'OK', message: '', data: readFormChoices(ATTRIBUTES) });
       await pushPage(root, 'ProductCreatePage');
       const page = document.querySelector<ProductFormPage<FormScreen>>('page-product-create')!;
       await until(() => page.productAttributes !== null && !services.loading.isUp);
@@ -136,13 +137,13 @@ describe('a new product whose reply comes late', () => {
       await page.updateComplete;
       return page;
     })();
-    const reply = held<ApiResult<ProductCreated>>();
+    const reply = held<ApiResult<Id | null>>();
     vi.spyOn(services.product, 'create').mockReturnValue(reply.promise);
     confirmButton(form).click();
     await tick(50);
     await leave(root);
     const before = await root.getLength();
-    reply.answer({ status: 'OK', message: 'Produto criado com sucesso.', data: { id: 43 } });
+    reply.answer({ status: 'OK', message: 'Produto criado com sucesso.', data: 43 });
     await tick(600);
     // Whatever stands on the stack now stays; no product screen was pushed over it.
     expect(await root.getLength()).toBe(before);

@@ -45,6 +45,8 @@ export interface OrderSummary {
   status_label: string;
   /** The state code, read for the status colour; a list entry may leave it out. */
   status?: string;
+  /** The order number, where a list sends it. */
+  number?: string;
   date_order: string;
   total: number | string;
 }

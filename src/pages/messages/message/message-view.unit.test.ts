@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PageParams } from '../../../app/page-params';
+import { readMessage } from '../../../services/message';
 import type { InboxMessage } from '../../../services/records';
 import { announcesOpening, openingState, orderOf } from './message-view';
 
@@ -35,5 +36,18 @@ describe('"Ver encomenda"', () => {
     ['data without an order', record('SENT', { other: 1 }), null],
   ])('%s', (_name, message, order) => {
     expect(orderOf(message)).toBe(order);
+  });
+});
+
+describe('the order a message read from a reply leads to', () => {
+  const message = { id: 30, title: 'Olá', date: '2025-05-17 10:00:00', resume: 'Resumo', status: 'SENT', status_label: 'Enviada', message: '<p>Texto</p>', data: { order: 12 } };
+
+  test.each([
+    ['data as a text', { data: 'order 12' }, null],
+    ['data as null', { data: null }, null],
+    ['an order that is a record', { data: { order: { id: 1 } } }, null],
+    ['an order as a numeric text', { data: { order: '12' } }, '12'],
+  ])('%s: the order it leads to is %j', (_case, change, order) => {
+    expect(orderOf(readMessage({ ...message, ...change }))).toBe(order);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ORDER_STATUSES, type OrderStatus } from '../../../services/records';
+import { readOrder } from '../../../services/order';
 import { dialLink, footerActions, statusQuestion, totalsLines, type FooterAction } from './order-view';
 
 const shown = (actions: FooterAction[]) =>
@@ -134,5 +135,35 @@ describe('dial link', () => {
     [{ phone_code: '', phone: '' }, 'tel:+'],
   ])('%j gives %s', (customer, link) => {
     expect(dialLink(customer)).toBe(link);
+  });
+});
+
+describe('options read from a reply', () => {
+  const readerSummary = { id: 7, user: 'Rui', status_label: 'Aprovada', status: 'APPROVED', date_order: '2025-05-17 10:00:00', total: '12.50' };
+  const sentOrder = {
+    ...readerSummary,
+    number: 'A-7',
+    status: 'DELIVERED',
+    customer: { id: 3, name: 'Rui', street: 'Rua', number: '2', postal_code: '1000', city: 'Lisboa', phone_code: '351', phone: '910' },
+    products: [{ id: 1, product: { name: 'Pão', unit_code: 'un' }, quantity: 2, price: '1.00', total: '2.00' }],
+    total_products: '2.00',
+    can_cancel: false,
+    can_archive: true,
+    is_delivery: true,
+  };
+
+  test.each([
+    ['"no"', 'no', false],
+    ['"true"', 'true', false],
+    ['1', 1, false],
+    ['true', true, true],
+  ])('can_archive %s offers "Arquivar": %s', (_case, value, offered) => {
+    const read = readOrder({ ...sentOrder, can_archive: value });
+    expect(read && footerActions(read, false).some((a) => a.kind === 'archive')).toBe(offered);
+  });
+
+  test('options that are not true offer no refund and ship rather than make ready', () => {
+    const read = readOrder({ ...sentOrder, status: 'PROCESSING', can_cancel: 'yes', is_delivery: 1, can_archive: null });
+    expect(read && footerActions(read, false).map((a) => a.label)).toEqual(['Enviar']);
   });
 });

@@ -1,7 +1,8 @@
-// The members of a server record as the screens may show them. A server can leave a key out,
+// The members of a server record as the screens may show them, and the replies of the area
+// modules read through them. A server can leave a key out,
 // send null, a number for a text or a text for a list: each reader below turns what came into
 // the one shape its screen draws, or into nothing, so no screen has to guard its markup.
-import type { Id } from '../services/records';
+import { NETWORK_ERROR, type ApiResult, type Id } from './records';
 
 export type Json = Record<string, unknown>;
 
@@ -61,4 +62,13 @@ export function readChoice(value: unknown): { id: Id; name: string } | null {
   if (!isRecord(value)) return null;
   const id = identifier(value.id);
   return id === null ? null : { id, name: text(value.name) };
+}
+
+/**
+ * A reply whose data has been read into what the screens draw: a failure stays a failure, and a
+ * refusal's data is read too (a screen may take a refusal as an answer).
+ */
+export function readReply<T>(reply: ApiResult<unknown>, read: (data: unknown) => T): ApiResult<T> {
+  if (reply === NETWORK_ERROR) return reply;
+  return { ...reply, data: read(reply.data) };
 }
