@@ -8,7 +8,6 @@ import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 // The first root is part of this chunk: it shows without a request of its own.
 import '../pages/loading/loading-page';
-import type { AppSettings } from '../services/records';
 import { installBackNavigation } from './back-navigation';
 import { config } from './config';
 import { setRootPage } from './navigation';
@@ -25,7 +24,6 @@ export const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = 
 @customElement('app-root')
 export class AppRoot extends LitElement {
   rootPage: PageName = 'LoadingPage';
-  settings: AppSettings | undefined;
 
   private readonly services = services();
 
@@ -72,7 +70,7 @@ export class AppRoot extends LitElement {
 
   /** The version check; it runs beside start-up, which never waits for it. */
   getSettings(): void {
-    this.services.versionCheck(this);
+    this.services.versionCheck();
   }
 
   override render() {

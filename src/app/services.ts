@@ -2,7 +2,6 @@ import { alertController, loadingController, modalController, toastController } 
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform/definitions';
 import { documentVisibility } from '../platform/visibility';
-import type { AppSettings } from '../services/records';
 import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
 import { DeviceSettingsProvider } from '../services/device-settings';
@@ -62,7 +61,7 @@ export interface Services {
   screenAwake: ScreenAwake;
   push: Startable;
   /** Asks the server for the app settings and may show the update notice; nothing waits for it. */
-  versionCheck: (root: { settings: AppSettings | undefined }) => void;
+  versionCheck: () => void;
 }
 
 let registry: Services | undefined;
@@ -130,7 +129,7 @@ export function createServices(
       service: platform.push,
       settings: pushSettings(config.pushSenderId),
     }),
-    versionCheck: (root) => void checkVersion(root, created),
+    versionCheck: () => void checkVersion(created),
     ...overrides,
   };
   registry = created;

@@ -86,16 +86,15 @@ export interface VersionCheckDeps {
 }
 
 /**
- * Asks the server for the app settings, keeps them on the root and under "about",
- * and shows the notice they call for. Silent on every failure.
+ * Asks the server for the app settings, keeps them under "about", and shows the notice they call
+ * for. Silent on every failure.
  */
-export async function checkVersion(root: { settings: AppSettings | undefined }, deps: VersionCheckDeps): Promise<void> {
+export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
   try {
     const reply = await deps.settings.all(deps.device.getPlatform());
     if (reply === NETWORK_ERROR || reply.status !== 'OK') return;
     const settings = reply.data;
     if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return;
-    root.settings = settings;
     void deps.storage.set('about', settings).catch(() => {});
     // The installed version as known now, after the reply.
     const kind = chooseNotice(settings, deps.device.getAppVersion());

@@ -102,23 +102,22 @@ describe('checkVersion', () => {
       storage: { set: vi.fn(() => Promise.resolve()) },
       toast: { action: vi.fn(() => Promise.resolve()) },
     } satisfies VersionCheckDeps;
-    return { deps, root: { settings: undefined as AppSettings | undefined } };
+    return { deps };
   }
 
-  it('keeps and stores the record, and shows the notice it calls for', async () => {
-    const { deps, root } = setUp({ status: 'OK', message: '', data: newer });
-    await checkVersion(root, deps);
+  it('stores the record, and shows the notice it calls for', async () => {
+    const { deps } = setUp({ status: 'OK', message: '', data: newer });
+    await checkVersion(deps);
     expect(deps.settings.all).toHaveBeenCalledWith('iOS');
-    expect(root.settings).toBe(newer);
     expect(deps.storage.set).toHaveBeenCalledWith('about', newer);
     expect(deps.toast.action).toHaveBeenCalledWith('Nova versão', 'Atualize a aplicação', noticeSpec('optional', newer.url).buttons, true);
   });
 
   it('reads the installed version when the reply has come', async () => {
     let answer!: (reply: ApiResult<AppSettings>) => void;
-    const { deps, root } = setUp({ status: 'OK', message: '', data: newer });
+    const { deps } = setUp({ status: 'OK', message: '', data: newer });
     deps.settings.all.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const checked = checkVersion(root, deps);
+    const checked = checkVersion(deps);
     deps.device.getAppVersion.mockReturnValue('2.0.1');
     answer({ status: 'OK', message: '', data: newer });
     await checked;
@@ -131,18 +130,17 @@ describe('checkVersion', () => {
     ['a refused reply', { status: 'ERROR', message: 'x', data: newer }],
     ['a reply without a record', { status: 'OK', message: '', data: null }],
     ['a rejected request', 'reject' as const],
-  ])('%s: nothing kept, stored or shown', async (_case, reply) => {
-    const { deps, root } = setUp(reply as ApiResult<AppSettings> | 'reject');
-    await expect(checkVersion(root, deps)).resolves.toBeUndefined();
-    expect(root.settings).toBeUndefined();
+  ])('%s: nothing stored or shown', async (_case, reply) => {
+    const { deps } = setUp(reply as ApiResult<AppSettings> | 'reject');
+    await expect(checkVersion(deps)).resolves.toBeUndefined();
     expect(deps.storage.set).not.toHaveBeenCalled();
     expect(deps.toast.action).not.toHaveBeenCalled();
   });
 
   it('a failed write still shows the notice', async () => {
-    const { deps, root } = setUp({ status: 'OK', message: '', data: { ...newer, status: 'Update Obrigatório' } });
+    const { deps } = setUp({ status: 'OK', message: '', data: { ...newer, status: 'Update Obrigatório' } });
     deps.storage.set.mockReturnValue(Promise.reject(new Error('full')));
-    await checkVersion(root, deps);
+    await checkVersion(deps);
     expect(deps.toast.action).toHaveBeenCalledWith('Nova versão', 'Atualize a aplicação', expect.any(Array), false);
   });
 });

@@ -29,8 +29,6 @@ interface Subscription {
  */
 export class EventHub {
   private readonly topics = new Map<Topic, Subscription[]>();
-  /** Work deferred to the end of each publication under way, innermost last. */
-  private readonly deferred: (() => void)[][] = [];
 
   /** `owner` ties the handler to a screen, so `removeOwner` drops it when the screen goes. */
   subscribe<K extends Topic>(topic: K, handler: Handler<K>, owner?: object): void {
@@ -41,45 +39,19 @@ export class EventHub {
 
   publish<K extends Topic>(topic: K, ...payload: undefined extends Topics[K] ? [Topics[K]?] : [Topics[K]]): void {
     const list = this.topics.get(topic);
-    if (!list || list.length === 0) return;
-    const after: (() => void)[] = [];
-    this.deferred.push(after);
-    try {
-      // A snapshot: handlers that unsubscribe during the publication still see it through.
-      for (const sub of [...list]) {
-        if (!list.includes(sub)) continue;
-        (sub.handler as Handler<K>)(payload[0] as Topics[K]);
-      }
-    } finally {
-      this.deferred.pop();
-      for (const work of after) work();
-    }
-  }
-
-  /**
-   * Runs `work` once every handler of the publication under way has run
-   * (at once when nothing is being published).
-   */
-  afterPublication(work: () => void): void {
-    const current = this.deferred.at(-1);
-    if (current) current.push(work);
-    else work();
-  }
-
-  /** Without a handler, removes every handler of the topic, whoever subscribed it. */
-  unsubscribe<K extends Topic>(topic: K, handler?: Handler<K>): void {
-    const list = this.topics.get(topic);
     if (!list) return;
-    if (!handler) {
-      list.length = 0;
-      return;
+    // A snapshot: handlers that unsubscribe during the publication still see it through.
+    for (const sub of [...list]) {
+      if (!list.includes(sub)) continue;
+      (sub.handler as Handler<K>)(payload[0] as Topics[K]);
     }
-    const i = list.findIndex((s) => s.handler === handler);
-    if (i >= 0) list.splice(i, 1);
   }
 
-  has<K extends Topic>(topic: K, handler: Handler<K>): boolean {
-    return this.topics.get(topic)?.some((s) => s.handler === handler) ?? false;
+  /** Removes this one handler; whoever else listens to the topic goes on listening. */
+  unsubscribe<K extends Topic>(topic: K, handler: Handler<K>): void {
+    const list = this.topics.get(topic);
+    const i = list?.findIndex((s) => s.handler === handler) ?? -1;
+    if (i >= 0) list!.splice(i, 1);
   }
 
   removeOwner(owner: object): void {

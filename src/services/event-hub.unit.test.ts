@@ -44,8 +44,6 @@ describe('EventHub', () => {
     hub.subscribe('messages:count', () => seen.push('c'));
     hub.unsubscribe('orders:update', a);
     hub.publish('orders:update');
-    hub.unsubscribe('orders:update');
-    hub.publish('orders:update');
     hub.publish('messages:count');
     expect(seen).toEqual(['b', 'c']);
   });
@@ -53,14 +51,15 @@ describe('EventHub', () => {
   it('a handler removed during a publication does not run in it', () => {
     const hub = new EventHub();
     const seen: string[] = [];
+    const removed = () => void seen.push('removed');
     hub.subscribe('user:unauthorized', () => {
       seen.push('shell');
-      hub.unsubscribe('user:unauthorized');
+      hub.unsubscribe('user:unauthorized', removed);
     });
-    hub.subscribe('user:unauthorized', () => seen.push('removed'));
+    hub.subscribe('user:unauthorized', removed);
     hub.publish('user:unauthorized');
     hub.publish('user:unauthorized');
-    expect(seen).toEqual(['shell']);
+    expect(seen).toEqual(['shell', 'shell']);
   });
 
   it('drops the handlers of an owner that goes away, and only those', () => {
@@ -72,15 +71,5 @@ describe('EventHub', () => {
     hub.removeOwner(screen);
     hub.publish('orders:update');
     expect(seen).toEqual(['service']);
-  });
-
-  it('defers work to the end of the publication under way', () => {
-    const hub = new EventHub();
-    const seen: string[] = [];
-    hub.subscribe('user:logout', () => hub.afterPublication(() => seen.push('deferred')));
-    hub.subscribe('user:logout', () => seen.push('later handler'));
-    hub.publish('user:logout');
-    hub.afterPublication(() => seen.push('immediate'));
-    expect(seen).toEqual(['later handler', 'deferred', 'immediate']);
   });
 });
