@@ -3,7 +3,6 @@ import { services } from './services';
 import type { Handler, Topic } from '../services/event-hub';
 import { pushPage, rootNav, setRootPage } from './navigation';
 import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from './page-params';
-import type { Completable } from '../presentation/ionic-helpers';
 import { settler, type Accepted, type Settle, type SettleOptions } from '../presentation/settle';
 import type { ApiResult } from '../services/records';
 import type { TextKey } from '../presentation/translator';

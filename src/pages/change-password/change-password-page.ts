@@ -54,7 +54,7 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
       this.changing = false;
       return;
     }
-    const record = withNewToken(await this.user, reply.data);
+    const record = withNewToken(await this.user, reply.value);
     // Stored and handed to the API client at once; push goes on as it was.
     if (record) void services().session.renew(record);
     await this.closePage();

@@ -17,7 +17,8 @@ import { selectOption } from '../../presentation/select-option';
 import { formaterDate } from '../../presentation/formatters';
 import { localeOf, untranslated, type TextKey } from '../../presentation/translator';
 import type { FilterChoice, FilterCriteria } from '../../services/records';
-import { CHOICES_FAILED, calendarDate, choicesFrom, emptyForm, formFrom, type FilterChoices, type FilterForm } from './filter-form';
+import { CHOICES_FAILED, calendarDate, emptyForm, formFrom, type FilterForm } from './filter-form';
+import { NO_CHOICES, type FilterChoices } from '../../services/order';
 import './filter-page.css';
 
 for (const define of [
@@ -33,7 +34,7 @@ const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' 
 @customElement('page-filter')
 export class FilterPage extends BasePage<'FilterPage'> {
   @state() private form: FilterForm = emptyForm();
-  @state() private choices: FilterChoices = { delivery_types: [], status_list: [] };
+  @state() private choices: FilterChoices = NO_CHOICES;
   private readonly orderProvider = services().order;
 
   override connectedCallback(): void {
@@ -53,7 +54,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
       await this.closest('ion-modal')?.dismiss(undefined, CHOICES_FAILED);
       return;
     }
-    this.choices = choicesFrom(reply.data);
+    this.choices = reply.value ?? NO_CHOICES;
   }
 
   filter(): Promise<boolean> {

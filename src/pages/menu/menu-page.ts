@@ -7,8 +7,8 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import type { UserRecord } from '../../services/records';
 import userPicture from '../../assets/imgs/user.png';
-import { text } from '../../presentation/server-values';
-import { profileToStore, readProfile } from './profile-record';
+import { text } from '../../services/server-values';
+import { profileToStore } from '../../services/user';
 import './menu-page.css';
 
 for (const define of [defineList, defineItem, defineLabel]) define();
@@ -36,7 +36,7 @@ export class MenuPage extends BasePage<'MenuPage'> {
   async loadProfile(): Promise<void> {
     // A refusal changes nothing and says nothing; the stored record stays on screen.
     const reply = await this.request(() => this.userProvider.view(), { indicator: false, refusal: 'quiet' });
-    const profile = readProfile(reply?.data);
+    const profile = reply?.value;
     if (profile) services().events.publish('user:update', profile);
   }
 

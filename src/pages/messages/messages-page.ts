@@ -9,7 +9,7 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatDatetime } from '../../presentation/formatters';
 import { longPress } from '../../presentation/long-press';
-import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
+import { modeIcon } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
@@ -26,7 +26,6 @@ import {
   refusalAsError,
   withoutMessages,
 } from './messages-view';
-import { readMessageList } from './message-reader';
 import '../../theme/list-rows.css';
 import './messages.css';
 
@@ -51,10 +50,8 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
 
   private readonly list: PagedList<InboxMessage, InboxMessage[]> = new PagedList(this, {
     fetch: (page) => this.messageProvider.all(page),
-    entries: (data) => carrySelection(this.list.items, readMessageList(data)),
-    loading: this.loadingProvider,
-    toast: this.toastProvider,
-    session: () => services().api.sessionSignal,
+    entries: (messages) => carrySelection(this.list.items, messages),
+    settle: this.settleReply,
     initial: 'none',
     scrollArea: () => this.querySelector('ion-content'),
     // Every new list goes to the selector; an empty one ends selection mode.
@@ -131,18 +128,13 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
    * message screen changed has already come through its events.
    */
   private enter(): void {
-    void this.load(this.messages === null);
+    void this.load((list) => list.reread(this.messages === null));
   }
 
-  load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
+  /** Every load but a refill after a delete asks for the badge's count again. */
+  private load(how: (list: PagedList<InboxMessage, InboxMessage[]>) => Promise<void>): Promise<void> {
     this.events.publish('messages:count');
-    return this.list.load(showIndicator, refresher, nextPage);
-  }
-
-  /** After a first page that could not be read: page 1 again, as on the first showing. */
-  private retry(): Promise<void> {
-    this.list.reset();
-    return this.load(true);
+    return how(this.list);
   }
 
   goDetail(message: InboxMessage): Promise<void> {
@@ -280,9 +272,9 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     return html`
       <ion-header>${this.header()}</ion-header>
       <ion-content>
-        ${pullToRefresh((control) => void this.load(false, control))}
-        ${this.list.failed ? loadFailed(this.translateService, 'list', () => this.retry()) : messages ? this.body(messages) : nothing}
-        ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
+        ${pullToRefresh((control) => void this.load((list) => list.refresh(control)))}
+        ${this.list.failed ? loadFailed(this.translateService, 'list', () => this.load((list) => list.refresh())) : messages ? this.body(messages) : nothing}
+        ${moreOnScroll(this.list.endless, (control) => void this.load((list) => list.next(control)))}
       </ion-content>
       ${this.selecting
         ? html`<ion-footer>

@@ -8,14 +8,13 @@ import { funnel, funnelOutline, funnelSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
-import { modeIcon, type Completable } from '../../presentation/ionic-helpers';
+import { modeIcon } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
 import { statusToneClass } from '../../presentation/order-status-tone';
 import { PagedList } from '../../presentation/paged-list';
 import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
-import { readOrderList } from './order-reader';
 import '../../theme/list-rows.css';
 import './order-list.css';
 
@@ -73,12 +72,10 @@ export abstract class OrderListPage extends BasePage {
 
   protected readonly list = new PagedList<OrderSummary, OrderSummary[]>(this, {
     fetch: (page) => this.kind.fetch(this.orderProvider, page, this.filters),
-    entries: readOrderList,
-    loading: this.loadingProvider,
-    toast: this.toastProvider,
+    entries: (orders) => orders,
+    settle: this.settleReply,
     initial: 'empty',
     scrollArea: () => this.querySelector('ion-content'),
-    session: () => services().api.sessionSignal,
   });
 
   get page(): number {
@@ -98,11 +95,7 @@ export abstract class OrderListPage extends BasePage {
     super.connectedCallback();
     // Before the first render, not after it: a load started from an update hook would change the
     // list during that update and render the screen twice.
-    if (!this.hasUpdated) void this.load();
-  }
-
-  load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
-    return this.list.load(showIndicator, refresher, nextPage);
+    if (!this.hasUpdated) void this.list.refresh();
   }
 
   goOrder(id: Id): Promise<void> {
@@ -120,10 +113,7 @@ export abstract class OrderListPage extends BasePage {
       const { data, role } = await closed;
       const next = afterFilterDialog(this.kind, this.filters, data, role);
       this.filters = next.filters;
-      if (next.reload) {
-        this.list.reset();
-        void this.load();
-      }
+      if (next.reload) void this.list.refresh();
     } finally {
       this.filterOpen = false;
     }
@@ -157,15 +147,15 @@ export abstract class OrderListPage extends BasePage {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${pullToRefresh((control) => void this.load(false, control))}
+        ${pullToRefresh((control) => void this.list.refresh(control))}
         ${this.list.failed
-          ? loadFailed(this.translateService, 'list', () => this.list.retry())
+          ? loadFailed(this.translateService, 'list', () => this.list.refresh())
           : this.list.empty
             ? html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>`
             : html`<ul class="list-rows order-list" @click=${this.onCardClick}>
                 ${repeat(orders, (order) => order.id, orderCard)}
               </ul>`}
-        ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
+        ${moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
       </ion-content>
     `;
   }

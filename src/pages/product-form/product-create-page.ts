@@ -20,7 +20,7 @@ export class ProductCreatePage extends ProductFormPage<'ProductCreatePage'> {
     // has no place of its own any more: it opens nothing over whatever stands there now.
     const nav = this.isConnected ? this.closest('ion-nav') : null;
     if (!nav) return true;
-    const id = reply.data?.id;
+    const id = reply.value;
     await this.closePage();
     if (id !== undefined && id !== null && nav.isConnected) await pushPage(nav, 'ProductPage', { id });
     return true;

@@ -20,12 +20,10 @@ import { services } from '../../app/services';
 import { eventValue, inputText, optionalText } from '../../presentation/ionic-helpers';
 import { localeOf } from '../../presentation/translator';
 import { selectOption } from '../../presentation/select-option';
-import { isRecord } from '../../presentation/server-values';
-import type { Id, ProductAttributes, ProductForm } from '../../services/records';
+import type { Id, ProductForm } from '../../services/records';
+import type { FormChoices } from '../../services/product';
 import {
   FORM_FIELDS,
-  choicesFor,
-  codeSuggestion,
   forSending,
   hasChanges,
   isComplete,
@@ -50,7 +48,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
   protected abstract readonly kind: FormKind;
   /** The form's values, the eleven members of the body. */
   @state() values!: ProductForm;
-  @state() productAttributes: ProductAttributes | null = null;
+  @state() productAttributes: FormChoices | null = null;
   /** The text of each amount field the merchant typed into, kept as typed: the form reads it, not the browser. */
   @state() private typed: Partial<Record<FieldKey, string>> = {};
   /** From the tap on "Confirmar" until its reply: further taps send nothing. */
@@ -88,10 +86,11 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
   async loadAttributes(): Promise<void> {
     // A refusal leaves the selects empty and says nothing.
     const reply = await this.request(() => this.productProvider.attributes(), { refusal: 'quiet' });
-    if (!isRecord(reply?.data)) return;
-    this.productAttributes = reply.data;
+    const choices = reply?.value;
+    if (!choices) return;
+    this.productAttributes = choices;
     if (!this.kind.takesCodeSuggestion) return;
-    const code = codeSuggestion(reply.data);
+    const code = choices.codeSuggestion;
     // The server's suggestion is not the merchant's change.
     this.values = { ...this.values, code };
     this.start = { ...this.start, code };
@@ -239,7 +238,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
           .value=${value}
           @ionChange=${(ev: Event) => (f.key === 'product_unit_id' ? this.onUnit(eventValue(ev)) : this.set(f.key, eventValue(ev) ?? null))}
         >
-          ${choicesFor(this.productAttributes, f.input.choices).map(
+          ${(this.productAttributes?.[f.input.choices] ?? []).map(
             (choice) => selectOption(choice.id, choice.name),
           )}
         </ion-select>`;

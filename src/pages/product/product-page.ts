@@ -11,7 +11,6 @@ import { loadFailed } from '../../presentation/load-failed';
 import type { PictureSource } from '../../platform/definitions';
 import type { Id, Product } from '../../services/records';
 import { priceLineView } from '../products/price-line';
-import { readProduct } from '../products/product-reader';
 import { pictureSrc } from '../products/product-view';
 import { inactiveMark } from '../products/product-status';
 import cameraIcon from '../../assets/imgs/icons/camera.svg';
@@ -53,7 +52,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
   async load(showIndicator?: boolean): Promise<void> {
     // A refused load keeps what is shown and says nothing.
     const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
-    const product = readProduct(reply?.data);
+    const product = reply?.value;
     if (product) this.product = shownProduct(product);
     this.unread = !this.product;
   }

@@ -5,13 +5,12 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { entry } from '../../app/registry';
 import { services } from '../../app/services';
-import type { Completable } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
-import type { Id, Product, ProductPage } from '../../services/records';
+import type { Id, Product } from '../../services/records';
+import type { ProductListPage } from '../../services/product';
 import { priceLineView } from './price-line';
-import { readProductPage } from './product-reader';
 import { pictureSrc } from './product-view';
 import { inactiveMark } from './product-status';
 import '../../theme/list-rows.css';
@@ -49,13 +48,11 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
   private entering = false;
   private tabs: HTMLElement | null = null;
 
-  private readonly list = new PagedList<Product, ProductPage>(this, {
+  private readonly list = new PagedList<Product, ProductListPage>(this, {
     fetch: (page) => this.productProvider.all(page),
-    entries: (data) => readProductPage(data).entries,
-    isEnd: (data) => readProductPage(data).end,
-    loading: this.loadingProvider,
-    toast: this.toastProvider,
-    session: () => services().api.sessionSignal,
+    entries: (page) => page.entries,
+    isEnd: (page) => page?.end ?? true,
+    settle: this.settleReply,
     initial: 'empty',
     // A refused page leaves the list as it was and says nothing.
     toastRefusals: false,
@@ -107,14 +104,10 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     if (this.entering) return;
     this.entering = true;
     try {
-      await this.load(this.products.length === 0);
+      await this.list.reread(this.products.length === 0);
     } finally {
       this.entering = false;
     }
-  }
-
-  load(showIndicator?: boolean, refresher?: Completable | null, nextPage?: Completable | null): Promise<void> {
-    return this.list.load(showIndicator, refresher, nextPage);
   }
 
   goProduct(id: Id): Promise<void> {
@@ -147,13 +140,13 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${pullToRefresh((control) => void this.load(false, control))}
+        ${pullToRefresh((control) => void this.list.refresh(control))}
         ${this.list.failed
-          ? loadFailed(this.translateService, 'list', () => this.list.retry())
+          ? loadFailed(this.translateService, 'list', () => this.list.refresh())
           : html`<ul class="list-rows product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
               ${repeat(this.products, (product) => product.id, (product) => rowOf(product, inactive))}
             </ul>`}
-        ${moreOnScroll(this.list.endless, (control) => void this.load(false, null, control))}
+        ${moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
       </ion-content>
       <ion-footer class="product-list-footer">
         <ion-toolbar>

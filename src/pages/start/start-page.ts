@@ -7,7 +7,6 @@ import logo from '../../assets/imgs/logo_red2.svg';
 import { emailInput } from './email-input';
 import { inputText } from '../../presentation/ionic-helpers';
 import { isValidLogin } from './form-rules';
-import { signedInUser } from './user-reader';
 import './start.css';
 
 defineInput();
@@ -29,7 +28,7 @@ export class StartPage extends BasePage {
     this.signingIn = true;
     const reply = await this.request(() => this.userProvider.login(this.loginForm.email, this.loginForm.password));
     // An "OK" without a usable record is the server's fault: nothing to sign in with.
-    const user = reply && signedInUser(reply.data);
+    const user = reply?.value;
     if (!user) {
       this.signingIn = false;
       if (reply) void this.toastProvider.showGenericError();

@@ -9,7 +9,6 @@ import { loadFailed } from '../../../presentation/load-failed';
 import { modeIcon } from '../../../presentation/ionic-helpers';
 import { untranslated } from '../../../presentation/translator';
 import type { Id, InboxMessage } from '../../../services/records';
-import { readMessage } from '../message-reader';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
 
@@ -42,7 +41,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
   /** A transport failure leaves the screen as it was, without a toast. */
   async getMessage(id: Id): Promise<void> {
     const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet' });
-    const message = readMessage(reply?.data);
+    const message = reply?.value ?? null;
     this.unread = !message;
     if (!message) return;
     if (announcesOpening(this.status)) this.announce('message:update', message.id);

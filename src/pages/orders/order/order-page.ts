@@ -22,7 +22,6 @@ import {
   totalsLines,
   type FooterAction,
 } from './order-view';
-import { readOrder } from '../order-reader';
 import './order-page.css';
 
 defineFooter();
@@ -87,7 +86,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   private async read(options: RequestOptions): Promise<Order | null> {
     const sent = ++this.readsSent;
     const reply = await this.request(() => this.orderProvider.one(this.orderId), options);
-    const order = sent > this.readShown ? readOrder(reply?.data) : null;
+    const order = sent > this.readShown ? (reply?.value ?? null) : null;
     if (order) {
       this.readShown = sent;
       this.order = order;
