@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Platform } from '../src/platform/definitions';
 import { WebBackButton } from '../src/platform/back-button';
-import { MemoryStore } from '../src/platform/memory-store';
+import { MemoryStore } from './memory-store';
 import type { Chime } from '../src/platform/chime';
 import type { KeepAwake, ScreenLockState } from '../src/platform/keep-awake';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import { DeviceSettingsProvider } from '../services/device-settings';
 import { ScreenAwake } from './keep-screen-awake';
 

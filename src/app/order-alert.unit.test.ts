@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Chime } from '../platform/chime';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import { DeviceSettingsProvider } from '../services/device-settings';
 import type { Id } from '../services/records';
 import { WaitingOrders } from '../services/waiting-orders';

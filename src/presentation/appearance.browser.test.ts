@@ -2,7 +2,7 @@
 // emulated through the DevTools protocol.
 import { afterEach, describe, expect, test } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import { DeviceSettingsProvider } from '../services/device-settings';
 import { DARK_CLASS, startAppearance } from './appearance';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import { DEVICE_SETTING_DEFAULTS, DeviceSettingsProvider, readDeviceSettings } from './device-settings';
 
 describe('device settings', () => {

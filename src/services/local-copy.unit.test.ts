@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import { createLocalCopy, type LocalCopy } from './local-copy';
 import { accountOf, placeOf, seal, unseal } from './local-copy-crypto';
 import { COPY_DATABASE, copyDatabase, type Place } from './local-copy-db';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import { StorageProvider } from './storage';
 
 describe('StorageProvider', () => {

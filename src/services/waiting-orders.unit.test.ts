@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/memory-store';
+import { MemoryStore } from '../../test/memory-store';
 import type { Id } from './records';
 import { accountOf, readOrderEntries, WaitingOrders, type OrderEntry, type WaitingOrder } from './waiting-orders';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { pushPage } from '../../app/navigation';
 import { services } from '../../app/services';
-import { MemoryStore } from '../../platform/memory-store';
+import { MemoryStore } from '../../../test/memory-store';
 import type { ApiResult } from '../../services/records';
 import type { UserProvider } from '../../services/user';
 import { testPlatform, tick, until } from '../../../test/browser-support';

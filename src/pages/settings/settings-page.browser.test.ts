@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pushPage } from '../../app/navigation';
 import { services } from '../../app/services';
 import { Translator, type Catalogue } from '../../presentation/translator';
-import { MemoryStore } from '../../platform/memory-store';
+import { MemoryStore } from '../../../test/memory-store';
 import type { UserProvider } from '../../services/user';
 import { NETWORK_ERROR, type ApiResult, type LanguageCode } from '../../services/records';
 import { testPlatform, tick, until, overlayMessage } from '../../../test/browser-support';

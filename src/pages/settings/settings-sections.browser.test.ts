@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Services } from '../../app/services';
-import { MemoryStore } from '../../platform/memory-store';
+import { MemoryStore } from '../../../test/memory-store';
 import type { NotificationAccess } from '../../platform/notification-permission';
 import { OrderWatch } from '../../services/order-watch';
 import type { OrderEntry } from '../../services/waiting-orders';

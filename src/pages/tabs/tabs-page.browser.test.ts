@@ -10,7 +10,7 @@ import { setRootPage } from '../../app/navigation';
 import { definePage } from '../../app/registry';
 import { startSessionFlow } from '../../app/session-flow';
 import { createServices, type Services } from '../../app/services';
-import { MemoryStore } from '../../platform/memory-store';
+import { MemoryStore } from '../../../test/memory-store';
 import { Translator } from '../../presentation/translator';
 import type { PushHandlers } from '../../platform/definitions';
 import type { PushNotification } from '../../services/records';

@@ -1,6 +1,6 @@
-import type { KeyValueStore } from './definitions';
+import type { KeyValueStore } from '../src/platform/definitions';
 
-/** A store that lives as long as the page: for tests, and wherever nothing may persist. */
+/** A store that lives as long as the page: for tests. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
 
