@@ -139,18 +139,8 @@ describe('dial link', () => {
 });
 
 describe('options read from a reply', () => {
-  const readerSummary = { id: 7, user: 'Rui', status_label: 'Aprovada', status: 'APPROVED', date_order: '2025-05-17 10:00:00', total: '12.50' };
-  const sentOrder = {
-    ...readerSummary,
-    number: 'A-7',
-    status: 'DELIVERED',
-    customer: { id: 3, name: 'Rui', street: 'Rua', number: '2', postal_code: '1000', city: 'Lisboa', phone_code: '351', phone: '910' },
-    products: [{ id: 1, product: { name: 'Pão', unit_code: 'un' }, quantity: 2, price: '1.00', total: '2.00' }],
-    total_products: '2.00',
-    can_cancel: false,
-    can_archive: true,
-    is_delivery: true,
-  };
+  // Only what the footer reads; the reader fills the rest.
+  const sentOrder = { id: 7, status: 'DELIVERED', can_cancel: false, can_archive: true, is_delivery: true };
 
   test.each([
     ['"no"', 'no', false],
