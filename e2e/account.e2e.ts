@@ -162,7 +162,7 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await menu(page).getByText('Definições').click();
   const settings = onTop(page, 'page-settings');
   await expect(settings.locator('ion-title')).toHaveText('Definições');
-  await expect(settings.locator('ion-item')).toHaveText(['Português', 'Inglês', 'Espanhol']);
+  await expect(settings.locator('ion-item[data-lang]')).toHaveText(['Português', 'Inglês', 'Espanhol']);
   await expect(settings.locator('ion-item[data-lang="pt"] img')).toHaveCount(1);
   // A double tap on a slow reply changes the language once.
   await dev('POST', 'faults', { path: 'user/change-language', delay: 800, times: 1 });
@@ -170,8 +170,9 @@ test('the about screen shows the terms in Portuguese and, after a language chang
   await expect(page.locator('ion-toast').getByText('Idioma alterado com sucesso.')).toBeVisible();
   expect((await requests('user/change-language')).map((request) => request.body)).toEqual([{ code: 'en' }]);
   await expect(settings.locator('ion-item[data-lang="en"] img')).toHaveCount(1);
-  await expect(settings.locator('ion-item img')).toHaveCount(1);
-  await expect(settings.locator('ion-list-header')).toHaveText('Language');
+  await expect(settings.locator('ion-item[data-lang] img')).toHaveCount(1);
+  // The device's own sections below the languages follow the language too.
+  await expect(settings.locator('ion-list-header')).toHaveText(['Language', 'Alerts', 'Appearance', 'Printing']);
   expect(await stored(page, 'user')).toMatchObject({ language: 'en' });
   expect(await stored(page, 'language')).toBeNull();
   await settings.locator('ion-back-button').click();
