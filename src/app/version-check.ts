@@ -79,7 +79,7 @@ export function noticeSpec(kind: UpdateNotice, url: unknown): NoticeSpec {
 }
 
 export interface VersionCheckDeps {
-  settings: { all(clientType: string): Promise<ApiResult<AppSettings>> };
+  settings: { all(clientType: string): Promise<ApiResult<AppSettings | null>> };
   device: { getPlatform(): string; getAppVersion(): string };
   storage: { set(key: string, value: AppSettings): Promise<void> };
   toast: { action(title: string, subtitle: string, buttons: ActionButton[], backdropDismiss?: boolean): Promise<void> };
