@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import { services } from './services';
-import type { Handler, Topic } from '../services/event-hub';
+import type { Handler, Topic, Topics } from '../services/event-hub';
 import { pushPage, rootNav, setRootPage } from './navigation';
 import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from './page-params';
 import { settler, type Accepted, type Settle, type SettleOptions } from '../presentation/settle';
@@ -34,6 +34,22 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
   navParams = {} as PageParams[N];
 
   private releaseLanguage?: () => void;
+  private shown = false;
+  /** A screen pushed above this one covers it until it is gone again. */
+  private covered = false;
+  /** The tabs this screen stands in, kept from the connection: a detached screen may no longer find them. */
+  private tabs: HTMLIonTabsElement | null = null;
+
+  constructor() {
+    super();
+    // The stack announces these on the screen itself, as a screen is pushed above it and as it is back on top.
+    this.addEventListener('ionViewWillLeave', () => (this.covered = true));
+    this.addEventListener('ionViewWillEnter', () => {
+      if (!this.covered) return;
+      this.covered = false;
+      this.shownAgain();
+    });
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -46,7 +62,31 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
     for (const [topic, handler] of Object.entries(this.subscriptions()) as [Topic, Handler<Topic>][]) {
       this.subscribe(topic, handler);
     }
+    this.tabs = this.closest('ion-tabs');
+    this.tabs?.addEventListener('ionTabsWillChange', this.onTabChange);
+    if (this.shown) return;
+    this.shown = true;
+    this.firstShown();
   }
+
+  /**
+   * Once, as the screen first comes onto the page: its navigation parameters are set and its
+   * first render has not run, so what it starts (a load) lands in that render. Screens override it.
+   */
+  protected firstShown(): void {}
+
+  /**
+   * Each time the screen is shown again: back on top after a screen above it has gone, or its
+   * tab selected again while it is the top of that tab's stack. Screens override it.
+   */
+  protected shownAgain(): void {}
+
+  private readonly onTabChange = (ev: Event): void => {
+    const tab = (ev as CustomEvent<{ tab?: string }>).detail?.tab;
+    // A screen above this one is what its tab shows then.
+    const onTop = this.parentElement?.lastElementChild === this && !this.classList.contains('ion-page-hidden');
+    if (tab !== undefined && tab === this.closest('ion-tab')?.tab && onTop) this.shownAgain();
+  };
 
   /**
    * The screen's hub subscriptions, declared once: taken each time the screen
@@ -60,11 +100,18 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
     super.disconnectedCallback();
     this.releaseLanguage?.();
     services().events.removeOwner(this);
+    this.tabs?.removeEventListener('ionTabsWillChange', this.onTabChange);
+    this.tabs = null;
   }
 
   /** Translated screen text. */
   protected t(key: TextKey): string {
     return this.translateService.lookup(key);
+  }
+
+  /** Tells the other screens and the shell, through the hub. */
+  protected publish<K extends Topic>(topic: K, ...payload: undefined extends Topics[K] ? [Topics[K]?] : [Topics[K]]): void {
+    services().events.publish(topic, ...payload);
   }
 
   /** A hub subscription that ends with this screen. */
@@ -95,6 +142,14 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
       await (index === length - 1 ? nav.pop() : nav.removeIndex(index, 1));
       return;
     }
+  }
+
+  /** Takes this screen off its stack and opens `name` on that stack in its place. */
+  protected async replacePage<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {
+    const nav = this.isConnected ? this.closest('ion-nav') : null;
+    if (!nav) return;
+    await this.closePage();
+    if (nav.isConnected) await pushPage(nav, name, ...params);
   }
 
   protected async setRoot<M extends PageName>(name: M, ...params: ParamsArg<M>): Promise<void> {

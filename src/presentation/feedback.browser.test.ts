@@ -5,6 +5,7 @@ import { escapeHtml } from './html';
 import { LoadingProvider, type LoadingOverlay } from './loading';
 import { GENERIC_ERROR, ToastProvider, toastStyle, topHeader, type AlertOptions, type ToastOptions } from './toast';
 import { Translator } from './translator';
+import { tick, until } from '../../test/browser-support';
 
 function fakeControllers() {
   const toasts: ToastOptions[] = [];
@@ -109,29 +110,48 @@ describe('ToastProvider.confirmAlert', () => {
   it('offers Cancel (outline, runs nothing) then the translated Confirm in "pay" by default', async () => {
     const { toast, alerts } = await englishToasts();
     const confirmed = vi.fn();
-    await toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed);
+    const answered = toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed);
+    await until(() => alerts.length === 1);
     const [cancel, confirm] = alerts[0].buttons as unknown as { text: string; cssClass: string; role?: string; handler?: () => void }[];
     expect([cancel.text, cancel.cssClass, cancel.role, cancel.handler]).toEqual(['Cancel', 'outline', 'cancel', undefined]);
     expect([confirm.text, confirm.cssClass]).toEqual(['Confirm', 'pay']);
     confirm.handler?.();
     expect(confirmed).toHaveBeenCalledOnce();
+    expect(await answered).toBe(true);
+  });
+
+  it('resolves once answered: after the operation it was given has finished', async () => {
+    const { toast, alerts } = await englishToasts();
+    let finish = () => {};
+    const operation = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    let settled = false;
+    void toast.confirmAlert('t', 'm', operation).then(() => (settled = true));
+    await until(() => alerts.length === 1);
+    (alerts[0].buttons[1] as unknown as { handler: () => void }).handler();
+    await tick(10);
+    expect([operation.mock.calls.length, settled]).toEqual([1, false]);
+    finish();
+    await until(() => settled);
   });
 
   it('takes a caller’s caption and style, and treats empty ones as not given', async () => {
     const { toast, alerts } = await englishToasts();
-    await toast.confirmAlert('t', 'm', () => {}, 'primary', 'Ver');
-    await toast.confirmAlert('t', 'm', () => {}, '', '');
+    void toast.confirmAlert('t', 'm', () => {}, 'primary', 'Ver');
+    await until(() => alerts.length === 1);
+    void toast.confirmAlert('t', 'm', () => {}, '', '');
+    await until(() => alerts.length === 2);
     const captions = alerts.map((a) => (a.buttons[1] as { text: string; cssClass: string }));
     expect(captions.map((b) => [b.text, b.cssClass])).toEqual([['Ver', 'primary'], ['Confirm', 'pay']]);
   });
 
   it('keeps a paragraph of rich text and removes active content', async () => {
     const { toast, alerts } = await englishToasts();
-    await toast.confirmAlert(
+    void toast.confirmAlert(
       't',
       '<p>O valor pago pelo cliente será reembolsado.</p><img src=x onerror="alert(1)"><script>alert(2)</script>Tem a certeza?',
       () => {},
     );
+    await until(() => alerts.length === 1);
     const message = alerts[0].message?.value ?? '';
     expect(message).toContain('<p>O valor pago pelo cliente será reembolsado.</p>');
     expect(message).toContain('Tem a certeza?');

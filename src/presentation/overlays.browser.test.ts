@@ -105,7 +105,8 @@ describe('text the toolkit would blank', () => {
     expect(markup.querySelector('img, svg')).toBeNull();
 
     // The notification dialog's message: the server's text escaped, then cleaned.
-    await toast.confirmAlert('Promoção', escapeHtml('use o código onload=2024 <svg onload="window.ran=4">'), () => {}, 'primary', 'Ver');
+    void toast.confirmAlert('Promoção', escapeHtml('use o código onload=2024 <svg onload="window.ran=4">'), () => {}, 'primary', 'Ver');
+    await until(() => document.querySelector('ion-alert:not(.overlay-hidden)') !== null);
     const alert = document.querySelector('ion-alert')!;
     const message = alert.querySelector('.alert-message') ?? alert.shadowRoot!.querySelector('.alert-message')!;
     expect(message.textContent).toBe('use o código onload=2024 <svg onload="window.ran=4">');
@@ -119,12 +120,13 @@ describe('dialogs', () => {
   it('renders the confirmation message as HTML without active content, and Cancelar runs nothing', async () => {
     const confirmed = vi.fn();
     (window as unknown as { pwned?: boolean }).pwned = false;
-    await toast.confirmAlert(
+    const answered = toast.confirmAlert(
       'Alterar estado',
       '<p>O valor pago pelo cliente será reembolsado.</p><img src="x" onerror="window.pwned=true">Tem a certeza?',
       confirmed,
       'primary',
     );
+    await until(() => document.querySelector('ion-alert:not(.overlay-hidden)') !== null);
     const alert = document.querySelector('ion-alert')!;
     const message = alert.shadowRoot?.querySelector('.alert-message') ?? alert.querySelector('.alert-message');
     expect(message?.querySelector('p')?.textContent).toBe('O valor pago pelo cliente será reembolsado.');
@@ -132,7 +134,7 @@ describe('dialogs', () => {
     const buttons = [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLButtonElement>('button.alert-button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancelar', 'Confirmar']);
     buttons[0].click();
-    await alert.onDidDismiss();
+    expect(await answered).toBe(false);
     expect(confirmed).not.toHaveBeenCalled();
     expect((window as unknown as { pwned?: boolean }).pwned).toBe(false);
   });

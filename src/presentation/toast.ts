@@ -167,24 +167,29 @@ export class ToastProvider {
     await alert.present();
   }
 
-  /** `message` may hold HTML; active content is stripped. Escape server texts with `escapeHtml` first. */
+  /**
+   * Asks, and runs `onConfirm` as the merchant confirms. `message` may hold HTML; active content is
+   * stripped: escape server texts with `escapeHtml` first. Resolves once answered: true when
+   * confirmed, after the operation's promise if it gives one (so a caller can hold its buttons
+   * until then); false once the dialog closed any other way ("Cancelar", a tap outside, a sign-out
+   * closing every dialog).
+   */
   async confirmAlert(
     title: string,
     message: string,
-    onConfirm: () => void,
+    onConfirm: () => unknown,
     cssClass?: string,
     caption?: string,
-  ): Promise<void> {
-    await this.openConfirmation(title, message, onConfirm, cssClass, caption);
-  }
-
-  /**
-   * The confirmation dialog as a question: true as soon as it is confirmed, false once it has closed
-   * any other way ("Cancelar", a tap outside, a sign-out closing every dialog).
-   */
-  async confirm(title: string, message: string, cssClass?: string, caption?: string): Promise<boolean> {
-    let answer: (confirmed: boolean) => void = () => {};
-    const answered = new Promise<boolean>((resolve) => (answer = resolve));
+  ): Promise<boolean> {
+    let resolve: (outcome: boolean | Promise<boolean>) => void = () => {};
+    const answered = new Promise<boolean>((r) => (resolve = r));
+    // The first answer counts: a second tap on the button, as the dialog closes, runs nothing again.
+    let done = false;
+    const answer = (confirmed: boolean) => {
+      if (done) return;
+      done = true;
+      resolve(confirmed ? Promise.resolve(onConfirm()).then(() => true) : false);
+    };
     const alert = await this.openConfirmation(title, message, () => answer(true), cssClass, caption);
     void alert.onDidDismiss?.().then(() => answer(false));
     return answered;

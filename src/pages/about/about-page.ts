@@ -10,6 +10,7 @@ import type { AppSettings } from '../../services/records';
 import logo from '../../assets/imgs/logo_red.svg';
 import { INFO_TEXTS, infoBody, type InfoText } from './info-texts';
 import './about-page.css';
+import { pageHeader } from '../../presentation/page-header';
 
 for (const define of [defineList, defineItem, defineLabel]) define();
 
@@ -39,12 +40,7 @@ export class AboutPage extends BasePage<'AboutPage'> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${this.t('Sobre a app')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: this.t('Sobre a app'), back: this.t('Voltar') })}
       <ion-content>
         <div class="about-page">
           <ion-list>

@@ -8,6 +8,7 @@ import type { UserRecord } from '../../services/records';
 import { inputText } from '../start/form-rules';
 import { canConfirm, EMPTY_PASSWORD_FORM, showsWarning, withNewToken, type PasswordForm } from './password-form';
 import './change-password-page.css';
+import { pageHeader } from '../../presentation/page-header';
 
 defineInput();
 defineFooter();
@@ -38,9 +39,7 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
   /** The button stands in the footer, outside the form: it names the form by its id. */
   private readonly formId = `password-form-${++formCount}`;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.hasUpdated) return;
+  protected override firstShown(): void {
     this.user = this.storageProvider.getUser();
     void this.user.then((user) => (this.account = typeof user?.email === 'string' ? user.email : ''));
   }
@@ -76,12 +75,7 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${this.t('Alterar password')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: this.t('Alterar password'), back: this.t('Voltar') })}
       <ion-content class="ion-padding">
         <form id=${this.formId} class="password-form" novalidate @submit=${this.onSubmit}>
           <input type="text" name="username" autocomplete="username" .value=${this.account} hidden readonly />

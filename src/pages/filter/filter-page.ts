@@ -37,12 +37,8 @@ export class FilterPage extends BasePage<'FilterPage'> {
   @state() private choices: FilterChoices = NO_CHOICES;
   private readonly orderProvider = services().order;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) this.form = formFrom(this.navParams.filters);
-  }
-
-  protected override firstUpdated(): void {
+  protected override firstShown(): void {
+    this.form = formFrom(this.navParams.filters);
     void this.loadChoices();
   }
 

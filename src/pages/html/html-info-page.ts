@@ -4,6 +4,7 @@ import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
 import { serverHtml } from '../../presentation/html';
 import './html-info-page.css';
+import { pageHeader } from '../../presentation/page-header';
 
 /** A title and a text in HTML from the server, with its active content removed and its links opening outside. */
 @customElement('page-html')
@@ -11,12 +12,7 @@ export class HtmlInfoPage extends BasePage<'HtmlInfoPage'> {
   override render() {
     const { title, html: body } = this.navParams;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${title ?? ''}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: title ?? '', back: this.t('Voltar') })}
       <ion-content class="ion-padding">
         ${serverHtml(typeof body === 'string' ? body : '', 'html-info-body', services().platform.links)}
       </ion-content>

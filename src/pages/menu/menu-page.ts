@@ -10,6 +10,7 @@ import userPicture from '../../assets/imgs/user.png';
 import { text } from '../../services/server-values';
 import { profileToStore } from '../../services/user';
 import './menu-page.css';
+import { pageHeader } from '../../presentation/page-header';
 
 for (const define of [defineList, defineItem, defineLabel]) define();
 
@@ -19,9 +20,8 @@ export class MenuPage extends BasePage<'MenuPage'> {
   @state() user: UserRecord | undefined;
   private readonly userProvider = services().user;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) void this.start();
+  protected override firstShown(): void {
+    void this.start();
   }
 
   protected override subscriptions(): Subscriptions {
@@ -37,7 +37,7 @@ export class MenuPage extends BasePage<'MenuPage'> {
     // A refusal changes nothing and says nothing; the stored record stays on screen.
     const reply = await this.request(() => this.userProvider.view(), { indicator: false, refusal: 'quiet' });
     const profile = reply?.value;
-    if (profile) services().events.publish('user:update', profile);
+    if (profile) this.publish('user:update', profile);
   }
 
   private takeProfile(profile: UserRecord): void {
@@ -62,15 +62,13 @@ export class MenuPage extends BasePage<'MenuPage'> {
 
   /** The tab shell signs out; this screen only asks. */
   doLogout(): void {
-    services().events.publish('user:logout');
+    this.publish('user:logout');
   }
 
   override render() {
     const { user } = this;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary"><ion-title>${text(user?.merchant)}</ion-title></ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: text(user?.merchant) })}
       <ion-content>
         <div class="menu-user">
           <img src=${userPicture} alt="" width="96" height="96" />

@@ -133,7 +133,7 @@ describe('the inbox', () => {
   });
 
   it('mark as read toggles on the given entries and asks for the badge; a refusal of any status is an error toast and changes nothing', async () => {
-    vi.spyOn(services.toast, 'confirm').mockResolvedValue(true);
+    vi.spyOn(services.toast, 'confirmAlert').mockImplementation(async (_title, _message, onConfirm) => (await onConfirm(), true));
     const inbox = await openInbox(onePage(message(3, 'Aberta'), message(2), message(1)));
     const [first, second] = inbox.messages!;
     inbox.selector.toggleMode(first);
@@ -167,7 +167,7 @@ describe('the inbox', () => {
   });
 
   it('deleting some keeps selection mode with nothing selected and asks for the badge; an empty selection still sends the request', async () => {
-    vi.spyOn(services.toast, 'confirm').mockResolvedValue(true);
+    vi.spyOn(services.toast, 'confirmAlert').mockImplementation(async (_title, _message, onConfirm) => (await onConfirm(), true));
     // The last page has come, so a delete does not refill.
     const inbox = await openInbox(onePage(message(3), message(2), message(1)));
 

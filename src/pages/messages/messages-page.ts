@@ -46,7 +46,6 @@ function dateOf(message: InboxMessage): string {
 @customElement('page-messages')
 export class MessagesPage extends BasePage<'MessagesPage'> {
   private readonly messageProvider = services().message;
-  private readonly events = services().events;
 
   private readonly list: PagedList<InboxMessage, InboxMessage[]> = new PagedList(this, {
     fetch: (page) => this.messageProvider.all(page),
@@ -70,7 +69,6 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   private refilling: Promise<void> | null = null;
   /** A bulk operation is under way, from its tap to its reply. */
   private bulkBusy = false;
-  private tabs: HTMLIonTabsElement | null = null;
 
   /** The entries shown; none until the first list has come. */
   get messages(): InboxMessage[] | null {
@@ -89,38 +87,21 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     return this.selector.mode === 'selection';
   }
 
-  constructor() {
-    super();
-    // Fired by the stack on the first showing and on every return from a screen above.
-    this.addEventListener('ionViewWillEnter', () => this.enter());
-  }
-
   protected override subscriptions(): Subscriptions {
-    return inboxEvents(this.list, () => this.events.publish('messages:count'));
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.tabs = this.closest('ion-tabs');
-    this.tabs?.addEventListener('ionTabsWillChange', this.onTabChange);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Kept from the connection: a detached screen may no longer find it.
-    this.tabs?.removeEventListener('ionTabsWillChange', this.onTabChange);
-    this.tabs = null;
+    return inboxEvents(this.list, () => this.publish('messages:count'));
   }
 
   protected override firstUpdated(): void {
     this.selector.content = this.querySelector('ion-content');
   }
 
-  /** Switching back to this tab shows the inbox again, unless a message stands above it. */
-  private readonly onTabChange = (ev: Event): void => {
-    const tab = this.closest('ion-tab')?.tab;
-    if ((ev as CustomEvent<{ tab: string }>).detail?.tab === tab && !this.classList.contains('ion-page-hidden')) this.enter();
-  };
+  protected override firstShown(): void {
+    this.enter();
+  }
+
+  protected override shownAgain(): void {
+    this.enter();
+  }
 
   /**
    * Every showing loads, with the indicator until a first list has come. The page last asked for
@@ -133,7 +114,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
 
   /** Every load but a refill after a delete asks for the badge's count again. */
   private load(how: (list: PagedList<InboxMessage, InboxMessage[]>) => Promise<void>): Promise<void> {
-    this.events.publish('messages:count');
+    this.publish('messages:count');
     return how(this.list);
   }
 
@@ -153,20 +134,23 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     if (!done) return;
     applyMarkRead(messages);
     this.requestUpdate();
-    this.events.publish('messages:count');
+    this.publish('messages:count');
   }
 
   /** Asks first. A new list goes to the selector: when none remain, selection mode ends. */
   async delete(messages: InboxMessage[]): Promise<void> {
     const done = await this.oneAtATime(async () => {
       const question = deleteQuestion(messages.length, this.translateService);
-      if (!(await this.toastProvider.confirm(question, '', 'danger', this.t('Apagar')))) return false;
-      const reply = await this.request(() => this.messageProvider.bulkDelete(idsOf(messages)).then(refusalAsError));
-      return reply !== null;
+      let deleted = false;
+      const send = async () => {
+        deleted = (await this.request(() => this.messageProvider.bulkDelete(idsOf(messages)).then(refusalAsError))) !== null;
+      };
+      await this.toastProvider.confirmAlert(question, '', send, 'danger', this.t('Apagar'));
+      return deleted;
     });
     if (!done) return;
     this.list.replaceItems(withoutMessages(this.messages ?? [], messages));
-    this.events.publish('messages:count');
+    this.publish('messages:count');
     // The server's pages moved up by what was deleted: asking for the next page now would skip
     // messages never shown, and an emptied list would hide those still there.
     if (!this.list.more) return;

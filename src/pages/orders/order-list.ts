@@ -17,6 +17,7 @@ import type { FilterCriteria, Id, OrderSummary } from '../../services/records';
 import { afterFilterDialog, filterInForce, type OrderListKind } from './order-list-kinds';
 import '../../theme/list-rows.css';
 import './order-list.css';
+import { pageHeader } from '../../presentation/page-header';
 
 // Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
 const FUNNEL = modeIcon(funnelOutline, funnelOutline);
@@ -91,11 +92,9 @@ export abstract class OrderListPage extends BasePage {
     return { 'orders:update': () => void this.list.reload() };
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Before the first render, not after it: a load started from an update hook would change the
-    // list during that update and render the screen twice.
-    if (!this.hasUpdated) void this.list.refresh();
+  // Built once as its tab's root; a return to it or to its tab does not reload it.
+  protected override firstShown(): void {
+    void this.list.refresh();
   }
 
   goOrder(id: Id): Promise<void> {
@@ -131,21 +130,17 @@ export abstract class OrderListPage extends BasePage {
     const orders = this.list.items ?? [];
     const filtered = filterInForce(this.filters);
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>${this.t(this.kind.title)}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button
-              class=${classMap({ 'order-list-filter': true, 'order-list-filter-on': filtered })}
-              aria-label=${this.t(filtered ? 'Filtrar (filtro ativo)' : 'Filtrar')}
-              @click=${() => void this.openFilter()}
-            >
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${filtered ? FUNNEL_ON : FUNNEL}></ion-icon>
-              ${filtered ? html`<span class="order-list-filter-dot" aria-hidden="true"></span>` : nothing}
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        title: this.t(this.kind.title),
+        end: html`<ion-button
+          class=${classMap({ 'order-list-filter': true, 'order-list-filter-on': filtered })}
+          aria-label=${this.t(filtered ? 'Filtrar (filtro ativo)' : 'Filtrar')}
+          @click=${() => void this.openFilter()}
+        >
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${filtered ? FUNNEL_ON : FUNNEL}></ion-icon>
+          ${filtered ? html`<span class="order-list-filter-dot" aria-hidden="true"></span>` : nothing}
+        </ion-button>`,
+      })}
       <ion-content>
         ${pullToRefresh((control) => void this.list.refresh(control))}
         ${this.list.failed

@@ -1,5 +1,4 @@
 import { customElement } from 'lit/decorators.js';
-import { pushPage } from '../../app/navigation';
 import type { ProductForm } from '../../services/records';
 import { ProductFormPage } from './product-form-page';
 import { CREATE_FORM, createValues } from './product-form-rules';
@@ -18,11 +17,8 @@ export class ProductCreatePage extends ProductFormPage<'ProductCreatePage'> {
     if (!reply) return false;
     // A form that left the page while the request was under way (a sign-out, a stack set anew)
     // has no place of its own any more: it opens nothing over whatever stands there now.
-    const nav = this.isConnected ? this.closest('ion-nav') : null;
-    if (!nav) return true;
     const id = reply.value;
-    await this.closePage();
-    if (id !== undefined && id !== null && nav.isConnected) await pushPage(nav, 'ProductPage', { id });
+    await (id === undefined || id === null ? this.closePage() : this.replacePage('ProductPage', { id }));
     return true;
   }
 }

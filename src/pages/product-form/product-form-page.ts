@@ -37,6 +37,7 @@ import {
 } from './product-form-rules';
 import { decimalMark, decimalText, readDecimal } from './decimal-text';
 import './product-form.css';
+import { pageHeader } from '../../presentation/page-header';
 
 for (const define of [defineAlert, defineList, defineItem, defineInput, defineTextarea, defineSelect, defineSelectOption, defineToggle, defineFooter]) {
   define();
@@ -65,7 +66,6 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) this.values = this.start = this.initialValues();
     // The hardware back button asks too, while this form is the screen in front.
     this.releaseBack = screenModeBack(services().platform.backButton)(
       () => void this.leave(),
@@ -79,7 +79,8 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
     this.releaseBack = undefined;
   }
 
-  protected override firstUpdated(): void {
+  protected override firstShown(): void {
+    this.values = this.start = this.initialValues();
     void this.loadAttributes();
   }
 
@@ -249,14 +250,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
     // A hidden weight still belongs to the form and is sent.
     const hidden = (f: FormField) => f.key === 'weight' && isWeightless(this.values.product_unit_id);
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start" @click=${{ handleEvent: (ev: Event) => this.onBackClick(ev), capture: true }}>
-            <ion-back-button aria-label=${this.t('Voltar')}></ion-back-button>
-          </ion-buttons>
-          <ion-title>${this.t(this.kind.title)}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: this.t(this.kind.title), back: this.t('Voltar'), onBack: (ev) => this.onBackClick(ev) })}
       <ion-content>
         <ion-list class="product-form">
           ${FORM_FIELDS.map((f) => (hidden(f) ? nothing : html`<ion-item>${this.control(f)}</ion-item>`))}

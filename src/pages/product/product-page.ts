@@ -17,6 +17,7 @@ import cameraIcon from '../../assets/imgs/icons/camera.svg';
 import { deleteQuestion, shownProduct, uploadNotice } from './product-rules';
 import '../products/products.css';
 import './product-page.css';
+import { pageHeader } from '../../presentation/page-header';
 
 defineAlert();
 defineFooter();
@@ -36,18 +37,15 @@ export class ProductPage extends BasePage<'ProductPage'> {
     return this.navParams.id;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Every entry loads: the first, and the return from the edit form.
-    this.addEventListener('ionViewWillEnter', this.onEnter);
+  // Every showing loads: the first with the indicator, the return from the edit form without it
+  // (unless no product could be read yet).
+  protected override firstShown(): void {
+    void this.load(true);
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('ionViewWillEnter', this.onEnter);
+  protected override shownAgain(): void {
+    void this.load(this.product === null);
   }
-
-  private readonly onEnter = (): void => void this.load(this.product === null);
 
   async load(showIndicator?: boolean): Promise<void> {
     // A refused load keeps what is shown and says nothing.
@@ -91,10 +89,10 @@ export class ProductPage extends BasePage<'ProductPage'> {
     if (notice.kind === 'message') void this.toastProvider.show(notice.message, notice.status);
   }
 
-  confirmDelete(): Promise<void> {
+  async confirmDelete(): Promise<void> {
     const product = this.product;
-    if (!product) return Promise.resolve();
-    return this.toastProvider.confirmAlert('Apagar produto', deleteQuestion(product.name), () => void this.delete(product.id), 'primary');
+    if (!product) return;
+    await this.toastProvider.confirmAlert('Apagar produto', deleteQuestion(product.name), () => void this.delete(product.id), 'primary');
   }
 
   async delete(id: Id): Promise<void> {
@@ -102,7 +100,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
     const reply = await this.request(() => this.productProvider.delete(id), { successToast: true });
     if (!reply) return;
     // The list drops the row wherever it stands; reloading its last page would not.
-    services().events.publish('product:delete', id);
+    this.publish('product:delete', id);
     await this.closePage();
   }
 
@@ -130,16 +128,12 @@ export class ProductPage extends BasePage<'ProductPage'> {
   override render() {
     const { product } = this;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-buttons slot="end">
-            <ion-button class="product-camera" aria-label=${this.t('Alterar imagem')} @click=${() => void this.choosePicture()}>
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${cameraIcon}></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        back: this.t('Voltar'),
+        end: html`<ion-button class="product-camera" aria-label=${this.t('Alterar imagem')} @click=${() => void this.choosePicture()}>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${cameraIcon}></ion-icon>
+        </ion-button>`,
+      })}
       <ion-content>
         ${product ? this.details(product) : this.unread ? loadFailed(this.translateService, 'record', () => this.load(true)) : nothing}
       </ion-content>

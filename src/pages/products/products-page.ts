@@ -3,7 +3,6 @@ import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage, type Subscriptions } from '../../app/base-page';
-import { entry } from '../../app/registry';
 import { services } from '../../app/services';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
@@ -15,6 +14,7 @@ import { pictureSrc } from './product-view';
 import { inactiveMark } from './product-status';
 import '../../theme/list-rows.css';
 import './products.css';
+import { pageHeader } from '../../presentation/page-header';
 
 defineFooter();
 
@@ -46,7 +46,6 @@ function rowOf(product: Product, inactive: string) {
 export class ProductsPage extends BasePage<'ProductsPage'> {
   private readonly productProvider = services().product;
   private entering = false;
-  private tabs: HTMLElement | null = null;
 
   private readonly list = new PagedList<Product, ProductListPage>(this, {
     fetch: (page) => this.productProvider.all(page),
@@ -76,30 +75,16 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     return { 'product:delete': (id) => this.list.remove(id) };
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Shown again: coming back from a screen above, or its tab selected again.
-    this.addEventListener('ionViewWillEnter', this.onEnter);
-    this.tabs = this.closest('ion-tabs');
-    this.tabs?.addEventListener('ionTabsWillChange', this.onTabChange);
+  // Every showing loads: its tab opened, a return from a screen above, its tab selected again.
+  protected override firstShown(): void {
+    void this.enter();
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('ionViewWillEnter', this.onEnter);
-    this.tabs?.removeEventListener('ionTabsWillChange', this.onTabChange);
-    this.tabs = null;
+  protected override shownAgain(): void {
+    void this.enter();
   }
 
-  private readonly onEnter = (): void => void this.enter();
-
-  private readonly onTabChange = (ev: Event): void => {
-    const tab = (ev as CustomEvent<{ tab: string }>).detail?.tab;
-    // Only while this list is the top of its stack: a screen above it is what shows then.
-    if (tab === entry('ProductsPage').segment && this.parentElement?.lastElementChild === this) void this.enter();
-  };
-
-  /** The first entry and its tab's selection come together; one load serves both. */
+  /** A showing while a load is under way (its tab selected as it first opens) is served by that load. */
   async enter(): Promise<void> {
     if (this.entering) return;
     this.entering = true;
@@ -134,11 +119,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
   override render() {
     const inactive = this.t('Inativo');
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>${this.t('Produtos')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: this.t('Produtos') })}
       <ion-content>
         ${pullToRefresh((control) => void this.list.refresh(control))}
         ${this.list.failed

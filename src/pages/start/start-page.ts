@@ -8,6 +8,7 @@ import { emailInput } from './email-input';
 import { inputText } from '../../presentation/ionic-helpers';
 import { isValidLogin } from './form-rules';
 import './start.css';
+import { pageHeader } from '../../presentation/page-header';
 
 defineInput();
 
@@ -52,7 +53,7 @@ export class StartPage extends BasePage {
   override render() {
     const { email, password } = this.loginForm;
     return html`
-      <ion-header><ion-toolbar color="primary"></ion-toolbar></ion-header>
+      ${pageHeader()}
       <ion-content class="ion-padding">
         <form class="auth-form" novalidate @submit=${this.onSubmit}>
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="160" height="150" />

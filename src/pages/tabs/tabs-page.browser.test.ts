@@ -235,7 +235,8 @@ describe('leaving the shell', () => {
     services.events.publish('user:notification', { title: 'Nova', additionalData: { type: 'ORDER', id: 12 } });
     await until(() => requestsTo('order/one') === 1);
     const confirmed = vi.fn();
-    await services.toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed, 'primary');
+    void services.toast.confirmAlert('Alterar estado', 'Tem a certeza?', confirmed, 'primary');
+    await until(() => document.querySelector('ion-alert:not(.overlay-hidden)') !== null);
     const sms = await services.modal.show('SmsPage', { customer: 7, order: 60 });
     await sms.present();
     const sheet = await actionSheetController.create({ header: 'Carregar imagem', buttons: [{ text: 'Galeria', handler: confirmed }] });
@@ -268,7 +269,7 @@ describe('notifications', () => {
   });
 
   it('"INBOX": a confirmation with the title as text, the message escaped, and "Ver" opening the message', async () => {
-    const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue();
+    const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue(false);
     await openShell();
     services.events.publish('user:notification', { title: 'Nova <mensagem>', message: 'Leia <b>já</b>', additionalData: { type: 'INBOX', id: 5 } });
     expect(confirm).toHaveBeenCalledWith('Nova <mensagem>', 'Leia &lt;b&gt;já&lt;/b&gt;', expect.any(Function), 'primary', 'Ver');
@@ -279,7 +280,7 @@ describe('notifications', () => {
   });
 
   it('"INBOX" with members of the wrong kind: texts left empty, and "Ver" without an id opens nothing', async () => {
-    const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue();
+    const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue(false);
     await openShell();
     const odd = { title: ['Nova'], message: { html: 'x' }, additionalData: { type: 'INBOX', id: { id: 5 } } } as unknown as PushNotification;
     services.events.publish('user:notification', odd);

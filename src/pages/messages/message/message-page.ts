@@ -11,6 +11,7 @@ import { untranslated } from '../../../presentation/translator';
 import type { Id, InboxMessage } from '../../../services/records';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
+import { pageHeader } from '../../../presentation/page-header';
 
 defineFooter();
 
@@ -28,11 +29,8 @@ export class MessagePage extends BasePage<'MessagePage'> {
   @state() private unread = false;
 
   private readonly messageProvider = services().message;
-  private readonly events = services().events;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.hasUpdated) return;
+  protected override firstShown(): void {
     // The passed list record shows at once, before the fetched one arrives.
     ({ message: this.message, id: this.messageId, status: this.status } = openingState(this.navParams));
     void this.getMessage(this.messageId);
@@ -48,8 +46,8 @@ export class MessagePage extends BasePage<'MessagePage'> {
     this.message = message;
   }
 
-  delete(id: Id): Promise<void> {
-    return this.toastProvider.confirmAlert(
+  async delete(id: Id): Promise<void> {
+    await this.toastProvider.confirmAlert(
       // No catalogue holds these two: they read in Portuguese in every language.
       this.t(untranslated('Apagar notificação')),
       this.t(untranslated('Tens a certeza que pretendes apagar esta notificação?')),
@@ -71,8 +69,8 @@ export class MessagePage extends BasePage<'MessagePage'> {
    * inbox's tab was ever shown, there is no inbox yet, so the count is asked for here.
    */
   private announce(topic: 'message:update' | 'message:delete', id: Id): void {
-    this.events.publish(topic, id);
-    if (!document.querySelector('page-messages')) this.events.publish('messages:count');
+    this.publish(topic, id);
+    if (!document.querySelector('page-messages')) this.publish('messages:count');
   }
 
   openOrder(id: Id): Promise<void> {
@@ -83,17 +81,13 @@ export class MessagePage extends BasePage<'MessagePage'> {
     const { message } = this;
     const order = orderOf(message);
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${message?.title ?? ''}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label=${this.t('Apagar mensagem')} ?disabled=${!message} @click=${() => message && void this.delete(message.id)}>
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${TRASH}></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        title: message?.title ?? '',
+        back: this.t('Voltar'),
+        end: html`<ion-button aria-label=${this.t('Apagar mensagem')} ?disabled=${!message} @click=${() => message && void this.delete(message.id)}>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${TRASH}></ion-icon>
+        </ion-button>`,
+      })}
       <ion-content class="ion-padding">
         ${message?.message
           ? serverHtml(message.message, 'message-body', services().platform.links)

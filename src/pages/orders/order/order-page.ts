@@ -23,6 +23,7 @@ import {
   type FooterAction,
 } from './order-view';
 import './order-page.css';
+import { pageHeader } from '../../../presentation/page-header';
 
 defineFooter();
 
@@ -68,7 +69,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     return this.navParams.archive === true;
   }
 
-  protected override firstUpdated(): void {
+  protected override firstShown(): void {
     void this.load();
   }
 
@@ -112,22 +113,21 @@ export class OrderPage extends BasePage<'OrderPage'> {
 
   confirmStatus(id: Id, status: OrderStatus, verb: string): Promise<void> {
     return this.oneAtATime(async () => {
-      if (await this.toastProvider.confirm('Alterar estado', statusQuestion(verb), 'primary')) await this.status(id, status);
+      await this.toastProvider.confirmAlert('Alterar estado', statusQuestion(verb), () => this.status(id, status), 'primary');
     });
   }
 
   async status(id: Id, status: OrderStatus): Promise<void> {
-    const reply = await this.change(() => this.orderProvider.status(id, status));
+    const reply = await this.change(() => this.orderProvider.status(id, status), { successToast: true });
     if (!reply) return;
-    services().events.publish('orders:update');
-    void this.toastProvider.show(reply.message, 'success');
+    this.publish('orders:update');
     // The footer follows the new state.
     await this.load();
   }
 
   confirmArch(id: Id): Promise<void> {
     return this.oneAtATime(async () => {
-      if (await this.toastProvider.confirm('Arquivar encomenda', ARCHIVE_QUESTION, 'primary')) await this.arch(id);
+      await this.toastProvider.confirmAlert('Arquivar encomenda', ARCHIVE_QUESTION, () => this.arch(id), 'primary');
     });
   }
 
@@ -137,7 +137,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     try {
       await this.closePage();
     } finally {
-      services().events.publish('orders:update');
+      this.publish('orders:update');
     }
   }
 
@@ -179,7 +179,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
       // The merchant acted again, or the screen has gone.
       if (run !== this.settling) return true;
       if (!order || stateOf(order) === before) return false;
-      services().events.publish('orders:update');
+      this.publish('orders:update');
       return true;
     };
     if (await settled()) return;
@@ -321,12 +321,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   override render() {
     const { order } = this;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${order ? this.orderTitle(order) : ''}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: order ? this.orderTitle(order) : '', back: this.t('Voltar') })}
       <ion-content class="ion-padding">
         ${pullToRefresh((control) => void this.load(false, control))}
         ${order ? this.details(order) : this.unread ? loadFailed(this.translateService, 'record', () => this.load()) : nothing}

@@ -7,6 +7,7 @@ import logo from '../../../assets/imgs/logo_red.svg';
 import { emailInput } from '../email-input';
 import { isEmail } from '../form-rules';
 import '../start.css';
+import { pageHeader } from '../../../presentation/page-header';
 
 defineInput();
 
@@ -18,9 +19,8 @@ export class RecoverPage extends BasePage<'RecoverPage'> {
   /** Set from the first submission until a refusal or a failure; an accepted one closes the screen. */
   private sending = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) this.recoverForm = { email: this.navParams.email ?? '' };
+  protected override firstShown(): void {
+    this.recoverForm = { email: this.navParams.email ?? '' };
   }
 
   private get valid(): boolean {
@@ -42,11 +42,7 @@ export class RecoverPage extends BasePage<'RecoverPage'> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ back: this.t('Voltar') })}
       <ion-content class="ion-padding">
         <form class="auth-form" novalidate @submit=${this.onSubmit}>
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="240" height="64" />
