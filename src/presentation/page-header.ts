@@ -7,20 +7,24 @@ export interface PageHeaderParts {
   back?: string;
   /** Sees a tap on the back button before the button acts (a form that asks first). */
   onBack?: (ev: Event) => void;
+  /** Buttons of the screen's own at the start of the bar, in place of the back button (a selection mode's). */
+  start?: TemplateResult;
   /** The screen's own buttons, at the end of the bar. */
   end?: TemplateResult;
 }
 
 /** The title bar of a screen on a stack: the back button, the title and the screen's buttons. */
-export function pageHeader({ title, back, onBack, end }: PageHeaderParts = {}) {
+export function pageHeader({ title, back, onBack, start, end }: PageHeaderParts = {}) {
   return html`
     <ion-header>
       <ion-toolbar color="primary">
-        ${back === undefined
-          ? nothing
-          : html`<ion-buttons slot="start" @click=${onBack ? { handleEvent: onBack, capture: true } : nothing}>
-              <ion-back-button aria-label=${back}></ion-back-button>
-            </ion-buttons>`}
+        ${start !== undefined
+          ? html`<ion-buttons slot="start">${start}</ion-buttons>`
+          : back === undefined
+            ? nothing
+            : html`<ion-buttons slot="start" @click=${onBack ? { handleEvent: onBack, capture: true } : nothing}>
+                <ion-back-button aria-label=${back}></ion-back-button>
+              </ion-buttons>`}
         ${title === undefined ? nothing : html`<ion-title>${title}</ion-title>`}
         ${end === undefined ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>

@@ -13,6 +13,7 @@ import { modeIcon } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
+import { pageHeader } from '../../presentation/page-header';
 import { Selector } from '../../presentation/selector';
 import { untranslated } from '../../presentation/translator';
 import type { InboxMessage } from '../../services/records';
@@ -73,14 +74,6 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   /** The entries shown; none until the first list has come. */
   get messages(): InboxMessage[] | null {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get moreMessages(): boolean {
-    return this.list.more;
   }
 
   private get selecting(): boolean {
@@ -219,24 +212,18 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   }
 
   private header() {
-    if (!this.selecting) {
-      return html`<ion-toolbar color="primary"><ion-title>${this.t('Mensagens')}</ion-title></ion-toolbar>`;
-    }
+    if (!this.selecting) return pageHeader({ title: this.t('Mensagens') });
     const { all } = this.selector;
     const icon = classMap({ 'messages-tool': true, 'messages-tool-on': all });
-    return html`<ion-toolbar color="primary">
-      <ion-buttons slot="start">
-        <ion-button aria-label=${this.t('Selecionar todas')} aria-pressed=${String(all)} @click=${() => this.selector.toggleAll()}>
-          <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CHECK}></ion-icon>
-        </ion-button>
-      </ion-buttons>
-      <ion-title>${this.selector.selected.length}${untranslated(' selecionados')}</ion-title>
-      <ion-buttons slot="end">
-        <ion-button aria-label=${this.t('Terminar seleção')} @click=${() => this.selector.toggleMode()}>
-          <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CLOSE}></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-toolbar>`;
+    return pageHeader({
+      title: html`${this.selector.selected.length}${untranslated(' selecionados')}`,
+      start: html`<ion-button aria-label=${this.t('Selecionar todas')} aria-pressed=${String(all)} @click=${() => this.selector.toggleAll()}>
+        <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CHECK}></ion-icon>
+      </ion-button>`,
+      end: html`<ion-button aria-label=${this.t('Terminar seleção')} @click=${() => this.selector.toggleMode()}>
+        <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CLOSE}></ion-icon>
+      </ion-button>`,
+    });
   }
 
   private body(messages: InboxMessage[]) {
@@ -254,7 +241,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   override render() {
     const { messages } = this;
     return html`
-      <ion-header>${this.header()}</ion-header>
+      ${this.header()}
       <ion-content>
         ${pullToRefresh((control) => void this.load((list) => list.refresh(control)))}
         ${this.list.failed ? loadFailed(this.translateService, 'list', () => this.load((list) => list.refresh())) : messages ? this.body(messages) : nothing}
