@@ -62,7 +62,7 @@ async function openInbox(only?: InboxMessage[]): Promise<MessagesPage> {
   await until(() => !!document.querySelector('page-messages'));
   const inbox = document.querySelector('page-messages')!;
   // Once the empty page 2 asked for to fill the screen has come, no late page refreshes the entries.
-  if (only) await until(() => inbox.messages?.length === only.length && !inbox.moreMessages);
+  if (only) await until(() => inbox.messages?.length === only.length && !inbox.querySelector('ion-infinite-scroll'));
   return inbox;
 }
 
@@ -275,7 +275,7 @@ describe('the inbox', () => {
     const inbox = await openInbox();
     await until(() => (inbox.messages?.length ?? 0) >= 10);
     // Scrolled to the end until page 3 has come, as endless scrolling asks for the next page.
-    while (inbox.page < 3) {
+    while ((inbox.messages?.length ?? 0) < 30) {
       const shown = inbox.messages?.length ?? 0;
       inbox.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
       await until(() => (inbox.messages?.length ?? 0) > shown);

@@ -1,5 +1,4 @@
 import { customElement } from 'lit/decorators.js';
-import type { OrderSummary } from '../../services/records';
 import { ARCHIVED_ORDERS } from './order-list-kinds';
 import { OrderListPage } from './order-list';
 
@@ -7,10 +6,6 @@ import { OrderListPage } from './order-list';
 @customElement('page-archives')
 export class ArchivesPage extends OrderListPage {
   protected readonly kind = ARCHIVED_ORDERS;
-
-  get archives(): OrderSummary[] {
-    return this.list.items ?? [];
-  }
 }
 
 declare global {

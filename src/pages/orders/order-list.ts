@@ -79,14 +79,6 @@ export abstract class OrderListPage extends BasePage {
     scrollArea: () => this.querySelector('ion-content'),
   });
 
-  get page(): number {
-    return this.list.page;
-  }
-
-  get moreOrders(): boolean {
-    return this.list.more;
-  }
-
   protected override subscriptions(): Subscriptions {
     // An order changed state or was archived: show the server's list from its first page.
     return { 'orders:update': () => void this.list.reload() };

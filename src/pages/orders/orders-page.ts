@@ -1,5 +1,4 @@
 import { customElement } from 'lit/decorators.js';
-import type { OrderSummary } from '../../services/records';
 import { CURRENT_ORDERS } from './order-list-kinds';
 import { OrderListPage } from './order-list';
 
@@ -7,10 +6,6 @@ import { OrderListPage } from './order-list';
 @customElement('page-orders')
 export class OrdersPage extends OrderListPage {
   protected readonly kind = CURRENT_ORDERS;
-
-  get orders(): OrderSummary[] {
-    return this.list.items ?? [];
-  }
 }
 
 declare global {

@@ -62,14 +62,6 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     return this.list.items ?? [];
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
-  get infinite(): boolean {
-    return this.list.more;
-  }
-
   protected override subscriptions(): Subscriptions {
     // Deleted from its detail: gone at once, on whichever page it was loaded.
     return { 'product:delete': (id) => this.list.remove(id) };
