@@ -26,7 +26,8 @@ afterEach(async () => {
   changeLanguage.mockReset();
 });
 
-const marked = (page: Element) => [...page.querySelectorAll('ion-item')].filter((item) => item.querySelector('img')).map((item) => item.getAttribute('data-lang'));
+const marked = (page: Element) =>
+  [...page.querySelectorAll('ion-item[data-lang]')].filter((item) => item.querySelector('img')).map((item) => item.getAttribute('data-lang'));
 
 describe('the settings screen', () => {
   it.each([
@@ -58,6 +59,14 @@ describe('the settings screen', () => {
     if (reply !== NETWORK_ERROR && reply.status === 'OK') expect(overlayMessage(toast)).toBe(reply.message);
     else expect(toast).toBeNull();
   });
+});
+
+it('the language list comes first, then the alerts, the appearance and the paper', async () => {
+  await translator.useLanguage('pt');
+  await pushPage(nav, 'SettingsPage');
+  const page = document.querySelector('page-settings')!;
+  await until(() => page.querySelectorAll('ion-list-header').length === 4);
+  expect([...page.querySelectorAll('ion-list-header')].map((header) => header.textContent?.trim())).toEqual(['Idioma', 'Alertas', 'Aparência', 'Impressão']);
 });
 
 describe('taps while a change is under way', () => {

@@ -9,11 +9,18 @@ import { services } from '../../app/services';
 import type { LanguageCode, UserRecord } from '../../services/records';
 import check from './check.svg';
 import { LANGUAGES, languageOutcome } from './languages';
+import './alerts-section';
+import './appearance-section';
+import './paper-section';
 import './settings-page.css';
+import { pageHeader } from '../../presentation/page-header';
 
 for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
 
-/** The account's language, which is also the screens' for the rest of the run. Opened from the account menu. */
+/**
+ * The account's language, which is also the screens' for the rest of the run, then this device's
+ * own settings (alerts, appearance, paper). Opened from the account menu.
+ */
 @customElement('page-settings')
 export class SettingsPage extends BasePage<'SettingsPage'> {
   /** `lang`, the code that carries the check mark (kept apart from the element's own `lang` attribute). */
@@ -23,9 +30,8 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
   /** A change under way: taps on any row send nothing more until its reply has come. */
   private changing = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) void this.readUser();
+  protected override firstShown(): void {
+    void this.readUser();
   }
 
   private async readUser(): Promise<void> {
@@ -52,12 +58,7 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button aria-label=${this.t('Voltar')}></ion-back-button></ion-buttons>
-          <ion-title>${this.t('Definições')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({ title: this.t('Definições'), back: this.t('Voltar') })}
       <ion-content>
         <ion-list>
           <ion-list-header><ion-label>${this.t('Idioma')}</ion-label></ion-list-header>
@@ -74,6 +75,9 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
             </ion-item>`,
           )}
         </ion-list>
+        <settings-alerts></settings-alerts>
+        <settings-appearance></settings-appearance>
+        <settings-paper></settings-paper>
       </ion-content>
     `;
   }
