@@ -2,8 +2,7 @@
 // the WCAG 2.2 A and AA rules. Every stop is checked and the findings are reported together.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from './fixtures';
-import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, longPress, resetServer } from './support';
+import { dev, longPress, resetServer, signInRecord } from './support';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const LANGUAGES = ['pt', 'en', 'es'] as const;
@@ -42,15 +41,6 @@ async function back(page: Page, tag: string): Promise<void> {
   await expect(page.locator(tag)).toHaveCount(0);
 }
 
-async function signInRecord(): Promise<string> {
-  const response = await fetch(`${SERVER}/mapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
-  });
-  return JSON.stringify(((await response.json()) as { data: unknown }).data);
-}
-
 test('the audit sees a fault: an icon-only control without a name', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-start ion-input').first()).toBeVisible();
@@ -82,7 +72,7 @@ async function auditEveryScreen(page: Page, language: (typeof LANGUAGES)[number]
   await back(page, 'page-recover');
 
   // Signed in: the tab shell and each tab.
-  const record = await signInRecord();
+  const record = JSON.stringify(await signInRecord());
   await page.evaluate((user) => localStorage.setItem('user', user), record);
   await page.goto('/');
   const orders = page.locator('page-orders');

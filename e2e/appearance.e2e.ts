@@ -3,7 +3,8 @@
 // size doubled at the phone's width.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cards, openSignedIn, ordersScreen, serverCall } from './orders-support';
+import { serverCall } from './orders-support';
+import { cards, openAboutFromMenu, openSettingsFromMenu, openSignedIn, ordersScreen } from './screens';
 import { SERVER, dev, longPress, resetServer, signInRecord } from './support';
 import { statusTone } from '../src/presentation/order-status-tone';
 
@@ -255,11 +256,10 @@ test.describe('text at 200% on the phone', () => {
       await expect(page.locator('page-change-password ion-input').first()).toBeVisible();
       await shot(page, `${scheme}-password-change`);
       await back(page, 'page-change-password');
-      await menu.evaluate((el) => (el as unknown as { openPage(name: string): Promise<void> }).openPage('SettingsPage'));
-      await expect(page.locator('page-settings ion-item').first()).toBeVisible();
+      await openSettingsFromMenu(page);
       await shot(page, `${scheme}-settings`);
       await back(page, 'page-settings');
-      await menu.evaluate((el) => (el as unknown as { openPage(name: string): Promise<void> }).openPage('AboutPage'));
+      await openAboutFromMenu(page);
       const about = page.locator('page-about');
       await expect(about.locator('ion-item').first()).toBeVisible();
       await shotBoth(page, 'page-about', `${scheme}-about`);

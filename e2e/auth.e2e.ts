@@ -112,25 +112,6 @@ test('both screens keep their fields in a form a password manager can fill; Ente
   expect(await requests('auth/login')).toHaveLength(1);
 });
 
-test('without a connection both screens show the generic error and keep what was typed', async ({ page }) => {
-  // Until cleared: the browser retries a request whose connection was dropped.
-  await dev('POST', 'faults', { path: 'auth/login', drop: true });
-  await dev('POST', 'faults', { path: 'auth/reset-password', drop: true });
-  await openFresh(page);
-  await emailField(page).fill(DEMO_ACCOUNT.email);
-  await passwordField(page).fill(DEMO_ACCOUNT.password);
-  await loginButton(page).click();
-  const genericError = page.locator('ion-toast.toast-error').filter({ hasText: GENERIC_ERROR });
-  await expect(genericError).toHaveCount(1);
-  await expect(emailField(page)).toHaveValue(DEMO_ACCOUNT.email);
-  await expect(page.locator('page-tabs')).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Recuperar password' }).click();
-  await page.locator('page-recover').getByRole('button', { name: 'Enviar' }).click();
-  await expect(genericError).toHaveCount(2);
-  await expect(page.locator('page-recover').getByRole('textbox', { name: 'E-mail' })).toHaveValue(DEMO_ACCOUNT.email);
-});
-
 test('recovery opens with the typed text and sends the address alone', async ({ page }) => {
   await openFresh(page);
   await emailField(page).fill('loja@');

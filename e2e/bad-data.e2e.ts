@@ -4,7 +4,8 @@
 // counts only when it is `true`.
 import { expect, test, type Locator } from './fixtures';
 import { patch } from './content-support';
-import { card, cards, openSignedIn, orderScreen, ordersScreen, serverCall, tab } from './orders-support';
+import { serverCall } from './orders-support';
+import { card, cards, openSignedIn, orderScreen, ordersScreen, tab } from './screens';
 import { resetServer } from './support';
 
 const JUNK_ENTRIES = [null, 5, 'x', [], true, { user: 'sem id' }, { id: null }];

@@ -2,8 +2,39 @@
 // to set it off, and what the merchant must see when the server fails or refuses it.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, longPress, openFresh, publish, requests } from './support';
-import { choose, dialog, finishOrder, openSignedIn, tab } from './orders-support';
+import { longPress, openFresh, publish, requests } from './support';
+import { choose, dialog, finishOrder } from './orders-support';
+import {
+  archiveScreen,
+  createScreen,
+  editScreen,
+  field,
+  inbox,
+  inboxEntries,
+  loading,
+  menu,
+  messageScreen,
+  messagesTab,
+  openInbox,
+  openMenu,
+  openOrder,
+  openProduct,
+  openProducts,
+  openSettingsFromMenu,
+  openSignedIn,
+  cards as orderCards,
+  orderScreen,
+  ordersScreen,
+  passwordScreen,
+  productRows,
+  productScreen,
+  productsScreen,
+  recover,
+  start,
+  storeSignIn,
+  tab,
+  toasts,
+} from './screens';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 /** The message of the demo server's refusal fault, sent with the status "WARNING". */
@@ -73,25 +104,6 @@ export interface Operation {
   group: 1 | 2 | 3 | 4;
 }
 
-const loading = (page: Page) => page.locator('ion-loading');
-export const toasts = (page: Page): Locator => page.locator('ion-toast');
-const ordersScreen = (page: Page) => page.locator('page-orders');
-const archiveScreen = (page: Page) => page.locator('page-archives');
-const orderScreen = (page: Page) => page.locator('page-order');
-const productsScreen = (page: Page) => page.locator('page-products');
-const productScreen = (page: Page) => page.locator('page-product');
-const createScreen = (page: Page) => page.locator('page-product-create');
-const editScreen = (page: Page) => page.locator('page-product-edit');
-const inbox = (page: Page) => page.locator('page-messages');
-const messageScreen = (page: Page) => page.locator('page-message');
-const menu = (page: Page) => page.locator('page-menu');
-const start = (page: Page) => page.locator('page-start');
-const recover = (page: Page) => page.locator('page-recover');
-const field = (screen: Locator, key: string) => screen.locator(`[data-field="${key}"]`);
-const orderCards = (screen: Locator) => screen.locator('.order-card-button');
-const productRows = (screen: Locator) => screen.locator('.product-row-button');
-const inboxEntries = (page: Page) => inbox(page).locator('.message-button');
-const messagesTab = (page: Page) => page.locator('ion-tab-bar').getByRole('tab', { name: /^Mensagens/ });
 const footerButton = (page: Page, name: string) => orderScreen(page).locator('ion-footer ion-button', { hasText: name });
 
 async function confirm(page: Page, title: string, button = 'Confirmar'): Promise<void> {
@@ -116,55 +128,10 @@ async function backFrom(screen: Locator): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
-/** Stores a real sign-in's record and starts, without waiting for any screen. */
-async function storeSignIn(page: Page): Promise<void> {
-  const response = await fetch(`${SERVER}/mapi/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, client_type: 'web' }),
-  });
-  const reply = (await response.json()) as { data: unknown };
-  await page.goto('/');
-  await page.evaluate((record) => localStorage.setItem('user', record), JSON.stringify(reply.data));
-}
-
-async function openOrder(page: Page, id: number): Promise<void> {
-  await openSignedIn(page);
-  await ordersScreen(page).locator(`.order-card-button[data-order="${id}"]`).click();
-  await expect(orderScreen(page).locator('ion-title')).toHaveText(/^Encomenda #\d+$/);
-  await expect(loading(page)).toHaveCount(0);
-}
 const openOrder60 = (page: Page) => openOrder(page, 60);
 
 /** An order of the first page that the archiving cells archive (60 is the one whose state they change). */
 const ARCHIVED_ORDER = 58;
-
-async function openProducts(page: Page): Promise<void> {
-  await openSignedIn(page);
-  await tab(page, 'Produtos').click();
-  await expect(productRows(productsScreen(page)).first()).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
-}
-
-async function openProduct(page: Page, id: number): Promise<void> {
-  await openProducts(page);
-  await productsScreen(page).locator(`.product-row-button[data-product="${id}"]`).click();
-  await expect(productScreen(page).locator('.product-heading')).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
-}
-
-async function openInbox(page: Page): Promise<void> {
-  await openSignedIn(page);
-  await messagesTab(page).click();
-  await expect(inboxEntries(page).first()).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await openSignedIn(page);
-  await tab(page, 'Menu').click();
-  await expect(menu(page).locator('ion-item').first()).toBeVisible();
-}
 
 async function selectMessage(page: Page, id: number): Promise<void> {
   await openInbox(page);
@@ -276,7 +243,6 @@ const signInFields = (page: Page): [Locator, string][] => [
   [start(page).getByLabel('Password'), DEMO_ACCOUNT.password],
 ];
 const PASSWORDS = { current: DEMO_ACCOUNT.password, next: 'nova1234' };
-const passwordScreen = (page: Page) => page.locator('page-change-password');
 const passwordFields = (page: Page): [Locator, string][] => [
   [passwordScreen(page).getByLabel('Insira a password atual'), PASSWORDS.current],
   [passwordScreen(page).getByLabel('Defina uma nova password'), PASSWORDS.next],
@@ -684,7 +650,7 @@ export const OPERATIONS: Operation[] = [
     group: 2,
     arrange: async (page) => {
       await openMenu(page);
-      await menu(page).evaluate((el) => (el as unknown as { openPage(name: string): Promise<void> }).openPage('SettingsPage'));
+      await openSettingsFromMenu(page);
       await expect(page.locator('page-settings ion-item[data-lang="pt"] img')).toHaveCount(1);
     },
     act: (page) => page.locator('page-settings').getByText('Inglês').click(),

@@ -4,7 +4,8 @@
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dev, requests, resetServer } from './support';
-import { FAULTS, GENERIC_ERROR, OPERATIONS, dismissToasts, expectOutcome, outcomeOf, toasts, type Fault, type Operation } from './faults-support';
+import { FAULTS, GENERIC_ERROR, OPERATIONS, dismissToasts, expectOutcome, outcomeOf, type Fault, type Operation } from './faults-support';
+import { toasts } from './screens';
 
 const FAULT_ORDER: Fault[] = ['timeout', 'http500', 'nonJson', 'notObject', 'drop', 'unauthorized', 'refusal'];
 const GROUPS = [...new Set(OPERATIONS.map((op) => op.group))].sort();

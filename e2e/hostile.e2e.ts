@@ -4,7 +4,8 @@
 // be reported there even when the policy stopped it.
 import { expect, test, type Locator } from './fixtures';
 import { INERT_HANDLER_REPORT, expectNothingRan, patch, watchScripts } from './content-support';
-import { card, dialog, openSignedIn, orderScreen, ordersScreen, serverCall, tab } from './orders-support';
+import { dialog, serverCall } from './orders-support';
+import { card, openSignedIn, orderScreen, ordersScreen, tab } from './screens';
 import { dev, resetServer } from './support';
 
 const PAYLOADS = [

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { SERVER, dev, longPress, pressBack, publish, requests, resetServer, signInRecord } from './support';
-import { dialog, openSignedIn, orderScreen, tab } from './orders-support';
+import { dialog } from './orders-support';
+import { openSignedIn, orderScreen, tab } from './screens';
 
 test.beforeEach(async () => {
   await resetServer();

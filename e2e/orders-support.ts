@@ -1,19 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { cards } from './screens';
 import { SERVER, signInRecord } from './support';
 
 interface Reply<T = unknown> {
   status: string;
   message: string;
   data?: T;
-}
-
-/** Opens the app signed in: the record of a real sign-in is stored under "user" first. */
-export async function openSignedIn(page: Page): Promise<void> {
-  const user = await signInRecord();
-  await page.goto('/');
-  await page.evaluate((record) => localStorage.setItem('user', record), JSON.stringify(user));
-  await page.goto('/');
-  await expect(cards(ordersScreen(page)).first()).toBeVisible();
 }
 
 /** Sets an order up through the API, as another device of the shop would. */
@@ -44,23 +36,10 @@ export async function finishOrder(id: number | string): Promise<void> {
   throw new Error(`order ${id} cannot be archived`);
 }
 
-export const ordersScreen = (page: Page): Locator => page.locator('page-orders');
-export const archiveScreen = (page: Page): Locator => page.locator('page-archives');
-export const orderScreen = (page: Page): Locator => page.locator('page-order');
-export const filterDialog = (page: Page): Locator => page.locator('page-filter');
-export const messageDialog = (page: Page): Locator => page.locator('page-sms');
-
-export const cards = (screen: Locator): Locator => screen.locator('.order-card-button');
-export const card = (screen: Locator, id: number | string): Locator => screen.locator(`.order-card-button[data-order="${id}"]`);
-
 /** The order ids a list shows, top to bottom. */
 export function shownIds(screen: Locator): Promise<string[]> {
   return cards(screen).evaluateAll((list) => list.map((c) => (c as HTMLElement).dataset.order ?? ''));
 }
-
-export const tab = (page: Page, name: string): Locator => page.locator('ion-tab-bar').getByRole('tab', { name });
-
-export const toast = (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text);
 
 /** Scrolls a list down until endless scrolling has nothing more to fetch. */
 export async function scrollToEnd(page: Page, screen: Locator): Promise<void> {

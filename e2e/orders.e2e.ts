@@ -1,24 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { dev, requests, resetServer } from './support';
-import {
-  archiveScreen,
-  card,
-  cards,
-  choose,
-  dialog,
-  filterDialog,
-  finishOrder,
-  messageDialog,
-  openSignedIn,
-  orderScreen,
-  ordersScreen,
-  pullToRefresh,
-  scrollToEnd,
-  serverCall,
-  shownIds,
-  tab,
-  toast,
-} from './orders-support';
+import { choose, dialog, finishOrder, pullToRefresh, scrollToEnd, serverCall, shownIds } from './orders-support';
+import { archiveScreen, card, cards, filterDialog, messageDialog, openSignedIn, orderScreen, ordersScreen, tab, toast } from './screens';
 
 const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 
@@ -136,7 +119,10 @@ test('the order list filters by customer, by state and by date, sending only tho
   await expect(filter.locator('ion-datetime-button .filter-date')).toHaveText('--/--/----');
   await filter.getByRole('button', { name: 'Data' }).click();
   const picker = page.locator('ion-datetime');
-  await picker.locator(`.calendar-day[data-day="${Number(day)}"][data-month="${Number(month)}"][data-year="${year}"]`).click();
+  // The calendar lays its months side by side; a pointer click that first scrolls the day into view can
+  // make the calendar move on a month and land on the next month's day: the day is tapped where it is.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator(`.calendar-day[data-day="${Number(day)}"][data-month="${Number(month)}"][data-year="${year}"]`).dispatchEvent('click');
   await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(filter.locator('ion-datetime-button .filter-date')).toHaveText(`${day}/${month}/${year}`);
   before = await sent();

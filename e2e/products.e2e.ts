@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { SERVER, dev, requests, resetServer, signInRecord } from './support';
-import { choose, dialog, openSignedIn, pullToRefresh, scrollToEnd, tab, toast } from './orders-support';
+import { choose, dialog, pullToRefresh, scrollToEnd } from './orders-support';
+import { openSignedIn, tab, toast } from './screens';
 
 const productsScreen = (page: Page): Locator => page.locator('page-products');
 const productScreen = (page: Page): Locator => page.locator('page-product');

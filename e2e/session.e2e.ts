@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
 import { dev, openFresh, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
-import { card, filterDialog, messageDialog, orderScreen, ordersScreen } from './orders-support';
+import { card, filterDialog, messageDialog, orderScreen, ordersScreen } from './screens';
 
 // Ending the signed-in state against the demo server's faults: nothing of the ended session
 // reaches the next one, and nothing a screen opened stays over the sign-in screen.

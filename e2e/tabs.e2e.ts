@@ -73,59 +73,6 @@ test('a screen pushed on a tab hides the tab bar, which comes back with the tab 
   await expect(tab(page, 'Encomendas')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('an "ORDER" notification reloads the built order lists and opens the order above the shell', async ({ page }) => {
-  const order = await dev<{ id: number }>('POST', 'new-order');
-  await signIn(page);
-  await tab(page, 'Arquivo').click();
-  await expect(page.locator('page-archives')).toBeVisible();
-  await expect.poll(async () => (await requests('order/archive')).length).toBe(1);
-  const before = { all: (await requests('order/all')).length, archive: (await requests('order/archive')).length };
-
-  await publish(page, 'user:notification', { title: 'Nova encomenda', message: 'Recebeu uma encomenda.', additionalData: { type: 'ORDER', id: order.id } });
-  await expect(page.locator('ion-nav#root-nav > page-order')).toBeVisible();
-  expect(await page.locator('page-order').evaluate((el) => (el as unknown as { navParams: unknown }).navParams)).toEqual({ id: order.id });
-  await expect.poll(async () => (await requests('order/all')).length).toBe(before.all + 1);
-  await expect.poll(async () => (await requests('order/archive')).length).toBe(before.archive + 1);
-
-  await pressBack(page);
-  await expect(page.locator('page-order')).toHaveCount(0);
-  await expect(tab(page, 'Arquivo')).toHaveAttribute('aria-selected', 'true');
-});
-
-test('an "INBOX" notification asks first: "Cancelar" leaves everything, "Ver" opens the message', async ({ page }) => {
-  await signIn(page);
-  const inbox = { title: 'Aviso <b>importante</b>', message: 'Leia <img src=x onerror="window.hit=1">já', additionalData: { type: 'INBOX', id: 7 } };
-  await publish(page, 'user:notification', inbox);
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(inbox.title);
-  await expect(dialog).toContainText(inbox.message);
-  await dialog.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(dialog).toBeHidden();
-  await expect(page.locator('page-message')).toHaveCount(0);
-
-  await publish(page, 'user:notification', inbox);
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ver' }).click();
-  await expect(page.locator('ion-nav#root-nav > page-message')).toBeVisible();
-  expect(await page.locator('page-message').evaluate((el) => (el as unknown as { navParams: unknown }).navParams)).toEqual({ id: 7 });
-  expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-});
-
-test('any other notification is a plain toast of its title and message, and a bare one shows nothing and breaks nothing', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page);
-  await publish(page, 'user:notification', { title: 'Promoção', message: 'warning', additionalData: { type: 'PROMO', id: 1 } });
-  const toast = page.locator('ion-toast').filter({ hasText: 'Promoção — warning' });
-  await expect(toast).toBeVisible();
-  await expect(toast).not.toHaveClass(/toast-warning/);
-
-  await publish(page, 'user:notification', {});
-  await publish(page, 'user:notification', { title: 'Só título' });
-  await expect(page.locator('ion-toast').filter({ hasText: 'Só título' })).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(2);
-  expect(errors).toEqual([]);
-});
-
 test('after sign-out a notification does nothing, and a new shell counts once per "messages:count"', async ({ page }) => {
   await signIn(page);
   await publish(page, 'user:logout');

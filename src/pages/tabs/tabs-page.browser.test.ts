@@ -279,6 +279,25 @@ describe('notifications', () => {
     expect((root.querySelector('page-message') as BasePage).navParams).toEqual({ id: 5 });
   });
 
+  it('"INBOX" in the real dialog: "Cancelar" opens nothing, "Ver" opens the message above the shell', async () => {
+    await openShell();
+    const inbox = { title: 'Nova', message: 'Leia', additionalData: { type: 'INBOX', id: 7 } };
+    const answer = async (caption: string) => {
+      services.events.publish('user:notification', inbox);
+      const alert = await until(() => !!document.querySelector('ion-alert:not(.overlay-hidden)')).then(
+        () => document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')!,
+      );
+      [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent?.trim() === caption)!.click();
+      await until(() => !alert.isConnected || alert.classList.contains('overlay-hidden'));
+    };
+    await answer('Cancelar');
+    await tick(50);
+    expect(root.querySelector('page-message')).toBeNull();
+    await answer('Ver');
+    await until(() => !!root.querySelector(':scope > page-message'));
+    expect((root.querySelector('page-message') as BasePage).navParams).toEqual({ id: 7 });
+  });
+
   it('"INBOX" with members of the wrong kind: texts left empty, and "Ver" without an id opens nothing', async () => {
     const confirm = vi.spyOn(services.toast, 'confirmAlert').mockResolvedValue(false);
     await openShell();
