@@ -104,12 +104,13 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
 
 const scrollPlace = (page: Page) =>
   inbox(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
-const inboxPage = (page: Page) => inbox(page).evaluate((el) => (el as unknown as { page: number }).page);
+// The page the inbox last asked for, as the server saw it.
+const inboxPage = async () => Math.max(...(await requests('message/all')).map((r) => Number(r.query.page)));
 
 test('coming back from a message or by the tab keeps every entry and the scroll place, and reads the page last asked for again', async ({ page }) => {
   await openInbox(page);
   await scrollUntil(page, 30);
-  const asked = await inboxPage(page);
+  const asked = await inboxPage();
   expect(asked).toBe(3);
   await inbox(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 800));
   await expect.poll(() => scrollPlace(page)).toBe(800);
