@@ -18,6 +18,8 @@ import { afterFilterDialog, filterInForce, type OrderListKind } from './order-li
 import '../../theme/list-rows.css';
 import './order-list.css';
 import { pageHeader } from '../../presentation/page-header';
+import { searchBar } from '../../presentation/search-bar';
+import { filterInForceLine, OrderListSearch } from './order-list-search';
 
 // Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
 const FUNNEL = modeIcon(funnelOutline, funnelOutline);
@@ -79,6 +81,12 @@ export abstract class OrderListPage extends BasePage {
     scrollArea: () => this.querySelector('ion-content'),
   });
 
+  private readonly search = new OrderListSearch(this, {
+    fetch: (page, criteria) => this.kind.fetch(this.orderProvider, page, criteria),
+    settle: this.settleReply,
+    scrollArea: () => this.querySelector('ion-content'),
+  });
+
   protected override subscriptions(): Subscriptions {
     // An order changed state or was archived: show the server's list from its first page.
     return { 'orders:update': () => void this.list.reload() };
@@ -114,12 +122,36 @@ export abstract class OrderListPage extends BasePage {
   private onCardClick(ev: Event): void {
     const card = (ev.target as Element).closest<HTMLElement>('[data-order]');
     const key = card?.dataset.order;
-    const order = key === undefined ? undefined : this.list.items?.find((o) => String(o.id) === key);
+    const order = key === undefined ? undefined : this.search.shown(this.list.items ?? []).find((o) => String(o.id) === key);
     if (order) void this.goOrder(order.id);
   }
 
+  /** What stands above the list in the content (the current orders' "Hoje" card). */
+  protected aboveList(): unknown {
+    return nothing;
+  }
+
+  private clearFilters(): void {
+    this.filters = null;
+    void this.list.refresh();
+  }
+
+  private listView(orders: readonly OrderSummary[], filtered: boolean) {
+    const { search } = this;
+    const filterNote = filtered ? filterInForceLine((key) => this.t(key), () => this.clearFilters()) : nothing;
+    if (search.failed) return loadFailed(this.translateService, 'list', () => search.retry());
+    if (search.nothingFound || (search.active && orders.length === 0)) {
+      return search.nothingFound ? html`${search.noResults((key) => this.t(key))}${filterNote}` : nothing;
+    }
+    if (!search.active && this.list.failed) return loadFailed(this.translateService, 'list', () => this.list.refresh());
+    if (!search.active && this.list.empty) return html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>${filterNote}`;
+    return html`<ul class="list-rows order-list" @click=${this.onCardClick}>
+      ${repeat(orders, (order) => order.id, orderCard)}
+    </ul>`;
+  }
+
   override render() {
-    const orders = this.list.items ?? [];
+    const orders = this.search.shown(this.list.items ?? []);
     const filtered = filterInForce(this.filters);
     return html`
       ${pageHeader({
@@ -135,14 +167,12 @@ export abstract class OrderListPage extends BasePage {
       })}
       <ion-content>
         ${pullToRefresh((control) => void this.list.refresh(control))}
-        ${this.list.failed
-          ? loadFailed(this.translateService, 'list', () => this.list.refresh())
-          : this.list.empty
-            ? html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>`
-            : html`<ul class="list-rows order-list" @click=${this.onCardClick}>
-                ${repeat(orders, (order) => order.id, orderCard)}
-              </ul>`}
-        ${moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
+        ${this.aboveList()}
+        ${searchBar(this.t('Procurar encomenda ou cliente'), this.search.query, (query) => this.search.input(query))}
+        ${this.listView(orders, filtered)}
+        ${this.search.active
+          ? moreOnScroll(this.search.endless, (control) => void this.search.next(control))
+          : moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
       </ion-content>
     `;
   }

@@ -15,6 +15,8 @@ import { inactiveMark } from './product-status';
 import '../../theme/list-rows.css';
 import './products.css';
 import { pageHeader } from '../../presentation/page-header';
+import { searchBar } from '../../presentation/search-bar';
+import { ProductListSearch } from './product-list-search';
 
 defineFooter();
 
@@ -58,6 +60,8 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     scrollArea: () => this.querySelector('ion-content'),
   });
 
+  private readonly search = new ProductListSearch(this, this.list, (page) => this.productProvider.all(page));
+
   get products(): Product[] {
     return this.list.items ?? [];
   }
@@ -98,7 +102,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
   // One listener for every row, so a long list binds nothing per entry.
   private onRowClick(ev: Event): void {
     const key = (ev.target as Element).closest<HTMLElement>('[data-product]')?.dataset.product;
-    const product = key === undefined ? undefined : this.products.find((p) => String(p.id) === key);
+    const product = key === undefined ? undefined : this.search.find(key);
     if (product) void this.goProduct(product.id);
   }
 
@@ -110,16 +114,22 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
 
   override render() {
     const inactive = this.t('Inativo');
+    const shown = this.search.shown();
     return html`
       ${pageHeader({ title: this.t('Produtos') })}
       <ion-content>
-        ${pullToRefresh((control) => void this.list.refresh(control))}
+        ${pullToRefresh((control) => {
+          this.search.stop();
+          void this.list.refresh(control);
+        })}
+        ${searchBar(this.t('Procurar produto'), this.search.query, (query) => this.search.input(query))}
         ${this.list.failed
           ? loadFailed(this.translateService, 'list', () => this.list.refresh())
           : html`<ul class="list-rows product-list" @click=${this.onRowClick} @error=${{ handleEvent: (ev: Event) => this.onPictureError(ev), capture: true }}>
-              ${repeat(this.products, (product) => product.id, (product) => rowOf(product, inactive))}
+              ${repeat(shown, (product) => product.id, (product) => rowOf(product, inactive))}
             </ul>`}
-        ${moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
+        ${this.search.status((key) => this.t(key), shown.length)}
+        ${moreOnScroll(this.list.endless && !this.search.active, (control) => void this.list.next(control))}
       </ion-content>
       <ion-footer class="product-list-footer">
         <ion-toolbar>
