@@ -24,6 +24,7 @@ import {
 } from './order-view';
 import './order-page.css';
 import { pageHeader } from '../../../presentation/page-header';
+import { printButton } from './order-print';
 
 defineFooter();
 
@@ -321,7 +322,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   override render() {
     const { order } = this;
     return html`
-      ${pageHeader({ title: order ? this.orderTitle(order) : '', back: this.t('Voltar') })}
+      ${pageHeader({ title: order ? this.orderTitle(order) : '', back: this.t('Voltar'), end: printButton(order, (key) => this.t(key)) })}
       <ion-content class="ion-padding">
         ${pullToRefresh((control) => void this.load(false, control))}
         ${order ? this.details(order) : this.unread ? loadFailed(this.translateService, 'record', () => this.load()) : nothing}
