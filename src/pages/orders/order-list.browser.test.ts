@@ -3,14 +3,17 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setRootPage } from '../../app/navigation';
 import { services } from '../../app/services';
 import type { OrderProvider } from '../../services/order';
-import { NETWORK_ERROR, type ApiResult, type OrderSummary } from '../../services/records';
+import { NETWORK_ERROR, type ApiResult, type FilterCriteria, type OrderSummary } from '../../services/records';
 import '../../theme/app.css';
 import { until } from '../../../test/browser-support';
 import { screenTestbed } from '../../../test/screen-testbed';
 import type { OrderListPage } from './order-list';
 
-const all = vi.fn<(page: number) => Promise<ApiResult<OrderSummary[]>>>();
-const archive = vi.fn<(page: number) => Promise<ApiResult<OrderSummary[]>>>();
+type ListCall = (page: number, filters?: FilterCriteria | null) => Promise<ApiResult<OrderSummary[]>>;
+const all = vi.fn<ListCall>();
+const archive = vi.fn<ListCall>();
+// The list's own pages, not the day card's reading of today's orders.
+const listPages = (fetch: typeof all, page: number) => fetch.mock.calls.filter(([p, filters]) => p === page && !filters?.date_order);
 
 let nav: HTMLIonNavElement;
 
@@ -61,7 +64,7 @@ describe.each(LISTS)('$name', (list) => {
     // A second tap while the first is under way asks nothing more.
     retryButton(screen)!.click();
     await until(() => screen.querySelectorAll('.order-card-button').length === 2);
-    expect(list.fetch.mock.calls.filter(([page]) => page === 1)).toHaveLength(2);
+    expect(listPages(list.fetch, 1)).toHaveLength(2);
     expect(show).toHaveBeenCalledWith(true);
     expect(retryButton(screen)).toBeNull();
     expect(screen.textContent).not.toContain('Não foi possível carregar a lista.');

@@ -59,12 +59,14 @@ export class TodaySummary implements ReactiveController {
     const { order } = services();
     void readDay((list, page, criteria) => (list === 'current' ? order.all(page, criteria) : order.archive(page, criteria)), {
       signal: run.signal,
-    }).then((reading) => {
-      if (this.run !== run) return;
-      this.loading = false;
-      if (reading) this.reading = reading;
-      this.host.requestUpdate();
-    });
+    })
+      .catch(() => null)
+      .then((reading) => {
+        if (this.run !== run) return;
+        this.loading = false;
+        if (reading) this.reading = reading;
+        this.host.requestUpdate();
+      });
   }
 
   render() {
