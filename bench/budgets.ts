@@ -18,6 +18,10 @@ export interface Figures {
   wholeOrders?: { entries: number; longTasks: number; heapMB: number };
   idle?: { seconds: number; longTasks: number; busyPercent: number };
   lighthouse?: { performance: number; accessibility: number; bestPractices: number };
+  /** The order search over 300 loaded orders: the median of each run's slowest key, and long tasks while typing. */
+  search?: { slowestKey: number; longTasks: number };
+  /** Stored-session starts with the "Hoje" card: the first card's median, and the runs whose day reading was asked before it. */
+  today?: { firstCard: number; askedEarly: number };
 }
 
 export interface BudgetLine {
@@ -73,6 +77,16 @@ export function budgetLines(f: Figures): BudgetLine[] {
     const span = `idle ${Math.round(f.idle.seconds)} s signed in`;
     lines.push({ figure: `${span}: long tasks`, value: f.idle.longTasks, budget: 0, kind: 'max', unit: '' });
     lines.push({ figure: `${span}: main thread busy`, value: f.idle.busyPercent, budget: IDLE_BUSY_PERCENT, kind: 'below', unit: '%' });
+  }
+  if (f.search) {
+    lines.push(
+      { figure: 'order search over 300 orders: key to filtered list painted', value: f.search.slowestKey, budget: TAP_TO_PAINT_MS, kind: 'max', unit: 'ms' },
+      { figure: 'order search over 300 orders: long tasks while typing', value: f.search.longTasks, budget: 0, kind: 'max', unit: '' },
+    );
+  }
+  if (f.today) {
+    lines.push(ratio('stored session to first order card, beside the "Hoje" card', f.today.firstCard, f.toolkitSpinner, toolkit, 3));
+    lines.push({ figure: '"Hoje" card: starts asked before the first order card', value: f.today.askedEarly, budget: 0, kind: 'max', unit: '' });
   }
   if (f.lighthouse) {
     lines.push(

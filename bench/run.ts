@@ -21,6 +21,7 @@ import { createStage, type Stage } from './setup';
 import { coldStart, fetchedUntilSignIn, localCopyDatabases, type StartRun } from './startup';
 import { fmt, fmtSpread, spread, type Spread } from './stats';
 import { tapRun, wideTapRun, type TapFigure } from './taps';
+import { SEARCH_LOADED, SEARCH_TEXT, searchRun, todayStartRun, type SearchFigure, type TodayStartFigure } from './search-today';
 import { warmStartRuns } from './warm';
 
 const args = process.argv.slice(2);
@@ -156,6 +157,24 @@ async function main(): Promise<void> {
     }
     console.log('');
 
+    const searches: SearchFigure[] = [];
+    const todays: TodayStartFigure[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      searches.push(await searchRun(stage, SLOWDOWN));
+      todays.push(await todayStartRun(stage, SLOWDOWN));
+    }
+    const searchKey = spread(searches.map((r) => r.slowestKey));
+    const searchLongTasks = searches.reduce((n, r) => n + r.longTasks, 0);
+    const todayCard = spread(todays.map((r) => r.firstCard));
+    const askedEarly = todays.filter((r) => !(r.dayAsked >= r.firstCard)).length;
+    console.log(`Order search over ${SEARCH_LOADED} loaded orders, "${SEARCH_TEXT}" a key at a time (slowed CPU)`);
+    console.log(`  slowest key to filtered list painted ${fmtSpread(searchKey)}; every key ${searches.map((r) => r.keys.map((k) => k.toFixed(0)).join('/')).join(', ')} ms; long tasks ${searchLongTasks}`);
+    console.log('"Hoje" card at a stored-session start (slowed CPU)');
+    console.log(
+      `  first order card ${fmtSpread(todayCard)}; day reading asked ${fmtSpread(spread(todays.map((r) => r.dayAsked - r.firstCard)))} after it ` +
+        `(${askedEarly} of ${RUNS} starts asked before); card filled ${fmtSpread(spread(todays.map((r) => r.cardFilled - r.firstCard)))} after it\n`,
+    );
+
     let idle: IdleFigure | undefined;
     if (IDLE_SECONDS > 0) {
       idle = await idleRun(stage, SLOWDOWN, IDLE_SECONDS);
@@ -200,6 +219,8 @@ async function main(): Promise<void> {
       wholeOrders: { entries: orders?.whole?.entries ?? NaN, longTasks: orders?.whole?.scroll.longTasks ?? NaN, heapMB: orders?.whole?.heapMB ?? NaN },
       idle,
       lighthouse,
+      search: { slowestKey: searchKey.median, longTasks: searchLongTasks },
+      today: { firstCard: todayCard.median, askedEarly },
     };
     const lines = budgetLines(figures);
     const previous: SavedRun | undefined = existsSync(RESULTS) ? readRun(RESULTS) : undefined;
@@ -221,6 +242,8 @@ async function main(): Promise<void> {
       warm,
       taps,
       lists,
+      search: searches,
+      today: todays,
       idle,
       fetched,
       chunks,
