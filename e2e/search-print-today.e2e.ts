@@ -188,7 +188,7 @@ test('the "Hoje" card shows today\'s orders, those awaiting approval and the tak
   await expect(card.locator('.today-orders')).toHaveText(String(today.length));
   await expect(card.locator('.today-awaiting')).toHaveText(String(today.filter((o) => o.status === 'AWAITING_APPROVAL').length));
   await expect(card.locator('.today-takings')).toHaveText(money.replace(/\s/g, ' '));
-  const asked = (await requests('order/archive')).map((r) => r.query);
+  const asked = (await requests('order/archive', { dayReading: true })).map((r) => r.query);
   expect(asked).toContainEqual({ page: '1', date_order: day });
 
   // A new order counts at the next pull-to-refresh.

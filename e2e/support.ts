@@ -17,8 +17,16 @@ export async function dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: 
   return (await response.json()) as T;
 }
 
-export function requests(path?: string): Promise<LoggedRequest[]> {
-  return dev<LoggedRequest[]>('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
+/**
+ * The "Hoje" card reads today's orders of both lists in the background: a page and the date,
+ * nothing else. Left out of what `requests` gives, so a test of the lists counts the lists' own.
+ */
+export const isDayReading = (r: LoggedRequest): boolean =>
+  (r.path === 'order/all' || r.path === 'order/archive') && Object.keys(r.query).sort().join() === 'date_order,page';
+
+export async function requests(path?: string, options: { dayReading?: boolean } = {}): Promise<LoggedRequest[]> {
+  const logged = await dev<LoggedRequest[]>('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
+  return options.dayReading ? logged : logged.filter((r) => !isDayReading(r));
 }
 
 export async function resetServer(): Promise<void> {
