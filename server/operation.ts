@@ -131,7 +131,7 @@ function build<P extends OperationPath, Q, B>(
       return handle(
         {
           runtime,
-          state: runtime.state,
+          state: call.signedIn ? runtime.shopOf(call.signedIn.user.id) : runtime.state,
           request,
           query: query.value,
           body: body.value,

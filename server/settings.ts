@@ -12,6 +12,12 @@ export const DEMO_ACCOUNT: DemoAccount = {
   password: env.DEMO_PASSWORD || 'demo1234',
 };
 
+/** A second shop on the same server, with its own orders, products and messages (a shared device's other account). */
+export const SECOND_DEMO_ACCOUNT: DemoAccount = {
+  email: env.DEMO_EMAIL_2 || 'padaria@example.pt',
+  password: env.DEMO_PASSWORD_2 || 'demo5678',
+};
+
 export const DEMO_HOST = '127.0.0.1';
 
 export const DEMO_PORT = parsePort(env.DEMO_PORT, 8787);

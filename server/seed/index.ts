@@ -12,6 +12,9 @@ import { seedSettings } from './settings';
 const SEED = 20240517;
 
 export const DEMO_USER_ID = 1;
+export const SECOND_USER_ID = 2;
+/** The second shop's orders, products and customers are numbered from here, so no id is shared. */
+const SECOND_SHOP_IDS = 7000;
 
 export function seedState(account: DemoAccount, now: Date): State {
   const files = new Map<string, StoredFile>();
@@ -47,5 +50,41 @@ export function seedState(account: DemoAccount, now: Date): State {
   };
   state.orders = seedOrders(state, now);
   state.messages = seedMessages(state.orders, now);
+  return state;
+}
+
+/**
+ * The second account's shop: its own orders, products, customers and messages under ids of its
+ * own. The accounts, sessions, devices, files and app settings are the server's, shared with the
+ * first shop's state.
+ */
+export function seedSecondShop(first: State, account: DemoAccount, now: Date): State {
+  first.users.push({
+    id: SECOND_USER_ID,
+    email: account.email,
+    password: account.password,
+    name: 'Rui Matos',
+    merchant: 'Padaria da Praça',
+    language: 'pt',
+  });
+  const products = seedProducts(new Map()).map((product) => ({ ...product, id: Number(product.id) + SECOND_SHOP_IDS }));
+  const state: State = {
+    ...first,
+    customers: seedCustomers().map((customer) => ({
+      ...customer,
+      id: Number(customer.id) + SECOND_SHOP_IDS,
+      name: `${String(customer.name).split(' ')[0]} Padeiro`,
+    })),
+    deliveryTypes: DELIVERY_TYPES.map((type) => ({ ...type })),
+    orders: [],
+    nextOrderId: SECOND_SHOP_IDS + 1,
+    nextLineId: SECOND_SHOP_IDS + 1,
+    products,
+    nextProductId: SECOND_SHOP_IDS + products.length + 1,
+    messages: [],
+    random: seededRandom(SEED + 1),
+  };
+  state.orders = seedOrders(state, now);
+  state.messages = seedMessages(state.orders, now).map((message) => ({ ...message, id: Number(message.id) + SECOND_SHOP_IDS }));
   return state;
 }
