@@ -1,5 +1,5 @@
 import type { BackButton } from '../platform/definitions';
-import { rootNav } from './navigation';
+import { rootNav, SIDE_STACK_CLASS } from './navigation';
 
 /** Just above the toolkit's overlays (100): claims presses it would let fall through. */
 const BLOCKING_OVERLAY_PRIORITY = 101;
@@ -30,6 +30,9 @@ export async function backTarget(root: HTMLIonNavElement): Promise<HTMLIonNavEle
   const tab = selected !== undefined ? await tabs?.getTab(selected) : undefined;
   const tabNav = tab?.querySelector('ion-nav');
   if (tabNav && (await tabNav.canGoBack())) return tabNav;
+  // The tab's list with an entry beside it: back to the list alone.
+  const side = tab?.querySelector<HTMLIonNavElement>(`ion-nav.${SIDE_STACK_CLASS}`);
+  if (side && (await side.canGoBack())) return side;
   return undefined;
 }
 

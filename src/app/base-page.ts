@@ -1,7 +1,7 @@
 import { LitElement } from 'lit';
 import { services } from './services';
 import type { Handler, Topic, Topics } from '../services/event-hub';
-import { pushPage, rootNav, setRootPage } from './navigation';
+import { pushPage, rootNav, setRootPage, stackOf } from './navigation';
 import type { ModalName, ModalResults, PageName, PageParams, ParamsArg } from './page-params';
 import { settler, type Accepted, type Settle, type SettleOptions } from '../presentation/settle';
 import type { ApiResult } from '../services/records';
@@ -119,9 +119,9 @@ export abstract class BasePage<N extends PageName = PageName> extends LitElement
     services().events.subscribe(topic, handler, this);
   }
 
-  /** The stack this screen stands on (a tab's or the root's). */
+  /** The stack this screen opens screens on (a tab's or the root's). */
   protected get nav(): HTMLIonNavElement {
-    return this.closest('ion-nav') ?? rootNav();
+    return stackOf(this) ?? rootNav();
   }
 
   // A screen that has left the page (gone back, replaced) opens, closes and replaces nothing:

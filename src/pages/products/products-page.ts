@@ -15,6 +15,7 @@ import { inactiveMark } from './product-status';
 import '../../theme/list-rows.css';
 import './products.css';
 import { pageHeader } from '../../presentation/page-header';
+import { SplitView } from '../../app/split-view';
 import { copyAge } from '../../presentation/copy-age-line';
 import { searchBar } from '../../presentation/search-bar';
 import { ProductListSearch } from './product-list-search';
@@ -93,8 +94,10 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     }
   }
 
+  private readonly split = new SplitView(this, 'data-product', 'Escolha um produto');
+
   goProduct(id: Id): Promise<void> {
-    return this.openPage('ProductPage', { id });
+    return this.split.open(id, 'ProductPage', { id });
   }
 
   goCreate(): Promise<void> {
@@ -138,6 +141,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
           <ion-button class="product-new" @click=${() => void this.goCreate()}>${this.t('Novo produto')}</ion-button>
         </ion-toolbar>
       </ion-footer>
+      ${this.split.side()}
     `;
   }
 }
