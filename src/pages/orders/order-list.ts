@@ -18,6 +18,7 @@ import { afterFilterDialog, filterInForce, type OrderListKind } from './order-li
 import '../../theme/list-rows.css';
 import './order-list.css';
 import { pageHeader } from '../../presentation/page-header';
+import { SplitView } from '../../app/split-view';
 import { copyAge } from '../../presentation/copy-age-line';
 import { searchBar } from '../../presentation/search-bar';
 import { filterInForceLine, OrderListSearch } from './order-list-search';
@@ -99,8 +100,10 @@ export abstract class OrderListPage extends BasePage {
     void this.list.refresh();
   }
 
+  private readonly split = new SplitView(this, 'data-order', 'Escolha uma encomenda');
+
   goOrder(id: Id): Promise<void> {
-    return this.openPage('OrderPage', { id, archive: this.kind.archive });
+    return this.split.open(id, 'OrderPage', { id, archive: this.kind.archive });
   }
 
   async openFilter(): Promise<void> {
@@ -177,6 +180,7 @@ export abstract class OrderListPage extends BasePage {
           ? moreOnScroll(this.search.endless, (control) => void this.search.next(control))
           : moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
       </ion-content>
+      ${this.split.side()}
     `;
   }
 }

@@ -128,6 +128,7 @@ export class TabsPage extends BasePage {
               <ion-tab-button tab=${entry(tab.page).segment}>
                 <ion-icon .icon=${tab.icon} aria-hidden="true"></ion-icon>
                 <span class="tab-name">${this.tabName(tab)}</span>
+                <span class="tab-label" aria-hidden="true">${this.t(tab.name)}</span>
                 ${tab.badge && this.badge !== undefined && this.badge > 0
                   ? html`<ion-badge aria-hidden="true">${this.badge}</ion-badge>`
                   : nothing}
