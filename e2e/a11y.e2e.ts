@@ -199,3 +199,15 @@ test.describe('a dark system', () => {
     expect(findings).toEqual([]);
   });
 });
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('every screen and dialog beside its list meets WCAG 2.2 A and AA', async ({ page }) => {
+    test.setTimeout(120_000);
+    const findings = await auditEveryScreen(page, 'pt');
+    // The walk went through the wide layout: its lists keep a side.
+    expect(await page.locator('ion-nav.split-side').count()).toBeGreaterThan(0);
+    expect(findings).toEqual([]);
+  });
+});
