@@ -16,7 +16,7 @@ const COPY_READ_MS = 400;
 /**
  * One record of a detail screen in the local copy: shown at once while its request is on the way,
  * written from each fresh reply, forgotten when deleted. `savedAt` is set while what is shown is
- * the copy; back online, the screen on view is read again (`refresh`).
+ * the copy; back online, the screen on view or showing its copy is read again (`refresh`).
  */
 export class CopiedRecord<T> implements ReactiveController {
   /** When the copy on screen was saved; unset once a fresh reply is shown. */
@@ -34,7 +34,8 @@ export class CopiedRecord<T> implements ReactiveController {
 
   hostConnected(): void {
     this.releaseReconnect ??= connection.onReconnect(() => {
-      if (this.host.isConnected && this.host.checkVisibility?.() !== false) this.refresh();
+      // The screen on view, and one still showing its copy, which nothing else would replace.
+      if (this.savedAt !== undefined || this.host.checkVisibility?.() !== false) this.refresh();
     });
   }
 

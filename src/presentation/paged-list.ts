@@ -144,10 +144,11 @@ export class PagedList<T, D = unknown> implements ReactiveController {
 
   hostConnected(): void {
     this.connected = true;
-    // Back online: the list on screen shows the server's first page again. Lists out of sight
-    // (another tab, a screen above) load as usual when shown.
+    // Back online: the list on screen shows the server's first page again, and so does one still
+    // showing its copy, which nothing else would replace. Other lists out of sight (another tab,
+    // a screen above) load as usual when shown.
     this.releaseReconnect ??= connection.onReconnect(() => {
-      if (this.onScreen()) void this.reload();
+      if (this.onScreen() || this.copySavedAt !== undefined) void this.reload();
     });
   }
 

@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, test, vi } from 'vitest';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
 import type { Completable } from './ionic-helpers';
-import { PagedList, type PagedListOptions, type ScrollArea } from './paged-list';
+import { PagedList, type ListCopyStore, type PagedListOptions, type ScrollArea } from './paged-list';
 import { settler, type Indicator, type Toasts } from './settle';
 
 interface Row {
@@ -538,7 +538,7 @@ describe('PagedList with a local copy', () => {
       get: vi.fn(async (_kind: string, page: number) => kept.get(page)),
       put: vi.fn(async (_kind: string, page: number, value: unknown) => void kept.set(page, { value: value as Row[], savedAt: 999 })),
     };
-    return { store, copy: { store, kind: () => 'orders' as const, applies } };
+    return { store, copy: { store: store as unknown as ListCopyStore, kind: () => 'orders' as const, applies } };
   }
 
   /** Lets the copy's reads settle (each read is a promise in turn). */
