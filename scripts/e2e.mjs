@@ -39,6 +39,8 @@ run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 
   VITE_API_URL: `http://127.0.0.1:${serverPort}/mapi/`,
   VITE_DEV_PUSH_URL: `http://127.0.0.1:${serverPort}/dev/push-stream`,
   VITE_E2E: '1',
+  // A short order watch, so its end-to-end tests see it ask within moments.
+  VITE_ORDER_WATCH_SECONDS: '2',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 rmSync(outDir, { recursive: true, force: true });

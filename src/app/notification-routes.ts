@@ -15,6 +15,8 @@ export interface ReadNotification {
 export interface NotificationActions {
   /** Tells the order lists to read again. */
   ordersChanged(): void;
+  /** An order may be waiting: the order watch asks now. */
+  orderNotified(): void;
   openOrder(id: Id): void;
   openMessage(id: Id): void;
   confirm(title: string, messageHtml: string, onConfirm: () => void, caption: string): void;
@@ -28,6 +30,7 @@ export const NOTIFICATION_ROUTES: Readonly<Record<string, Route>> = {
   ORDER: ({ id }, act) => {
     // The lists hear of it before the order opens above them.
     act.ordersChanged();
+    act.orderNotified();
     if (id !== undefined) act.openOrder(id);
   },
   // The title is shown as text; the message goes into the dialog's HTML.

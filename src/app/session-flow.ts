@@ -7,6 +7,7 @@ import type { SessionProvider } from '../services/session';
 import type { ApiResult } from '../services/records';
 import { pushPage, rootNav, setRootPage } from './navigation';
 import { routeNotification, type NotificationActions } from './notification-routes';
+import { startOrderAlertFlow } from './order-alert-flow';
 import type { Services } from './services';
 
 export interface SessionFlowDeps {
@@ -15,6 +16,8 @@ export interface SessionFlowDeps {
   signOut: () => Promise<ApiResult<unknown>>;
   settle: Settle;
   actions: Omit<NotificationActions, 'openOrder' | 'openMessage'>;
+  /** The session has ended, before the sign-in screen comes back. */
+  ended?: () => void;
 }
 
 /** One tab shell's stay on the page; it is left once. */
@@ -79,6 +82,7 @@ export class SessionFlow {
     if (!shell || shell.left || this.shell !== shell) return;
     shell.left = true;
     shell.onLeave();
+    this.deps.ended?.();
     // Nothing a screen opened (a message dialog, a filter, a confirmation, a choice list) stays over
     // the sign-in screen or can still send.
     void closeOverlays();
@@ -103,6 +107,7 @@ let flow: SessionFlow | undefined;
 export function startSessionFlow(services: Services): SessionFlow {
   const { events, session, user, loading, toast, translator, api } = services;
   flow?.stop();
+  const alerts = startOrderAlertFlow({ ...services, openOrder: (id) => void pushPage(rootNav(), 'OrderPage', { id }) }, translator);
   flow = new SessionFlow({
     events,
     session,
@@ -110,10 +115,12 @@ export function startSessionFlow(services: Services): SessionFlow {
     settle: settler(loading, toast, () => api.sessionSignal),
     actions: {
       ordersChanged: () => events.publish('orders:update'),
+      orderNotified: () => alerts.orderNotified(),
       confirm: (title, messageHtml, onConfirm, caption) => void toast.confirmAlert(title, messageHtml, onConfirm, 'primary', caption),
       toast: (text) => void toast.show(text),
       t: (key) => translator.lookup(key),
     },
+    ended: () => alerts.end(),
   });
   flow.start();
   return flow;

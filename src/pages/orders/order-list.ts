@@ -7,6 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { funnel, funnelOutline, funnelSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { services } from '../../app/services';
+import { orderAlertFlow } from '../../app/order-alert-flow';
 import { formatMoney, formaterDate, formaterTime } from '../../presentation/formatters';
 import { modeIcon } from '../../presentation/ionic-helpers';
 import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
@@ -76,7 +77,13 @@ export abstract class OrderListPage extends BasePage {
   private filterOpen = false;
 
   protected readonly list = new PagedList<OrderSummary, OrderSummary[]>(this, {
-    fetch: (page) => this.kind.fetch(this.orderProvider, page, this.filters),
+    fetch: async (page) => {
+      const filters = this.filters;
+      const reply = await this.kind.fetch(this.orderProvider, page, filters);
+      // The current orders' first page tells the new-order watch what waits.
+      if (!this.kind.archive) orderAlertFlow().listed(page, reply, filterInForce(filters));
+      return reply;
+    },
     entries: (orders) => orders,
     settle: this.settleReply,
     initial: 'empty',

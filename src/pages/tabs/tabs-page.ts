@@ -10,6 +10,7 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { definePage, entry, type PageName } from '../../app/registry';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
+import { orderAlertView } from '../../app/order-alert-flow';
 import history from '../../assets/imgs/icons/history.svg';
 import products from '../../assets/imgs/icons/products.svg';
 import message from '../../assets/imgs/icons/message.svg';
@@ -24,15 +25,15 @@ export interface TabEntry {
   icon: string;
   /** The tab's accessible name. */
   name: TextKey;
-  /** Only the messages tab shows the unread count. */
-  badge?: boolean;
+  /** The messages tab shows the unread count; the orders tab the orders waiting for the merchant. */
+  badge?: 'unread' | 'waiting';
 }
 
 export const TABS: readonly TabEntry[] = [
-  { page: 'OrdersPage', icon: history, name: 'Encomendas' },
+  { page: 'OrdersPage', icon: history, name: 'Encomendas', badge: 'waiting' },
   { page: 'ArchivesPage', icon: archiveSharp, name: 'Arquivo' },
   { page: 'ProductsPage', icon: products, name: 'Produtos' },
-  { page: 'MessagesPage', icon: message, name: 'Mensagens', badge: true },
+  { page: 'MessagesPage', icon: message, name: 'Mensagens', badge: 'unread' },
   { page: 'MenuPage', icon: menu, name: 'Menu' },
 ];
 
@@ -42,6 +43,9 @@ export class TabsPage extends BasePage {
   private readonly entries = TABS;
   /** The unread count last received; nothing until the first arrives. */
   @state() badge: number | undefined;
+  /** The orders the new-order alert shows. */
+  @state() private waiting = orderAlertView()?.view.count ?? 0;
+  private releaseWaiting?: () => void;
   @state() private tabBarHidden = false;
   /** The tabs show once the first tab's module is there; the others load meanwhile. */
   @state() private rootsDefined = false;
@@ -57,11 +61,13 @@ export class TabsPage extends BasePage {
     // Sign-out, an expired session and notifications act while the shell is on the page; once the
     // session has ended, the count is no longer asked for.
     this.releaseShell = sessionFlow().shellShown(() => services().events.removeOwner(this));
+    this.releaseWaiting = orderAlertView()?.onChange((view) => (this.waiting = view.count));
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.releaseShell?.();
+    this.releaseWaiting?.();
   }
 
   protected override firstShown(): void {
@@ -112,9 +118,16 @@ export class TabsPage extends BasePage {
     this.addEventListener('ionTabsDidChange', () => void this.updateTabBar(), true);
   }
 
+  /** The count on a tab's badge; none at 0. */
+  private countOn(tab: TabEntry): number {
+    const count = tab.badge === 'unread' ? this.badge : tab.badge === 'waiting' ? this.waiting : undefined;
+    return count !== undefined && count > 0 ? count : 0;
+  }
+
   private tabName(tab: TabEntry): string {
     const name = this.t(tab.name);
-    return tab.badge && this.badge !== undefined && this.badge > 0 ? `${name} (${this.badge})` : name;
+    const count = this.countOn(tab);
+    return count > 0 ? `${name} (${count})` : name;
   }
 
   override render() {
@@ -129,9 +142,7 @@ export class TabsPage extends BasePage {
                 <ion-icon .icon=${tab.icon} aria-hidden="true"></ion-icon>
                 <span class="tab-name">${this.tabName(tab)}</span>
                 <span class="tab-label" aria-hidden="true">${this.t(tab.name)}</span>
-                ${tab.badge && this.badge !== undefined && this.badge > 0
-                  ? html`<ion-badge aria-hidden="true">${this.badge}</ion-badge>`
-                  : nothing}
+                ${this.countOn(tab) > 0 ? html`<ion-badge aria-hidden="true">${this.countOn(tab)}</ion-badge>` : nothing}
               </ion-tab-button>
             `,
           )}

@@ -5,6 +5,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
 import { BasePage, type Accepted, type RequestOptions } from '../../../app/base-page';
 import { services } from '../../../app/services';
+import { orderAlertFlow } from '../../../app/order-alert-flow';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import { statusToneClass } from '../../../presentation/order-status-tone';
 import { modeIcon, type Completable } from '../../../presentation/ionic-helpers';
@@ -74,6 +75,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   protected override firstShown(): void {
+    // On screen now: the new-order alert no longer rings for it.
+    orderAlertFlow().seen(this.orderId);
     // The copy at once, when there is one; the request behind it, without the indicator.
     void this.copied.show(this.orderId, (order) => void (this.order ??= order)).then((copied) => this.load(!copied));
   }
@@ -127,6 +130,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   async status(id: Id, status: OrderStatus): Promise<void> {
     const reply = await this.change(() => this.orderProvider.status(id, status), { successToast: true });
     if (!reply) return;
+    orderAlertFlow().seen(id);
     this.publish('orders:update');
     // The footer follows the new state.
     await this.load();
