@@ -128,15 +128,21 @@ test.describe('the new-order alert', () => {
     await expectRingsNoMore(page);
   });
 
-  test('an order approved from its detail rings no more, even once this device has forgotten what it saw', async ({ page }) => {
+  test('an order a push opened keeps ringing over its detail until it is approved there, and rings no more after a new sign-in', async ({ page }) => {
     await signedInQuiet(page);
-    const id = await newOrder();
+    await expect.poll(async () => (await requests('user/register-device')).length).toBe(1);
+    const heard = await chimes(page);
+    const { id } = await dev<{ id: number }>('POST', 'new-order');
+    await expect(page.locator('ion-nav#root-nav > page-order')).toBeVisible();
+    expect(await navParams(page)).toEqual({ id });
     await expect(headline(page)).toHaveText(`Nova encomenda #${id}`);
-    await banner(page).getByRole('button', { name: 'Ver' }).click();
+    await expect.poll(() => chimes(page)).toBe(heard + 1);
+
     await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
     await expect(footerButtons(page)).toHaveText(['Reembolsar', 'Processar']);
     await expect(headline(page)).toHaveCount(0);
+    await expectRingsNoMore(page);
 
     // Sign-out forgets the acknowledgements: the seeded orders ring again, the approved one does not.
     await publish(page, 'user:logout');

@@ -16,7 +16,7 @@ export interface NotificationActions {
   /** Tells the order lists to read again. */
   ordersChanged(): void;
   /** An order may be waiting: the order watch asks now. */
-  orderNotified(): void;
+  orderNotified(id: Id | undefined): void;
   openOrder(id: Id): void;
   openMessage(id: Id): void;
   confirm(title: string, messageHtml: string, onConfirm: () => void, caption: string): void;
@@ -30,7 +30,7 @@ export const NOTIFICATION_ROUTES: Readonly<Record<string, Route>> = {
   ORDER: ({ id }, act) => {
     // The lists hear of it before the order opens above them.
     act.ordersChanged();
-    act.orderNotified();
+    act.orderNotified(id);
     if (id !== undefined) act.openOrder(id);
   },
   // The title is shown as text; the message goes into the dialog's HTML.

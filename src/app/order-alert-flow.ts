@@ -33,6 +33,8 @@ export class OrderAlertFlow {
   /** Bumped at each end, so a beginning still waiting for the device settings starts nothing after it. */
   private session = 0;
   private releaseSettings: (() => void) | undefined;
+  /** Orders an "ORDER" notification opened: the merchant has not seen them yet. */
+  private readonly openedForThem = new Set<string>();
 
   constructor(private readonly deps: OrderAlertFlowDeps) {}
 
@@ -65,6 +67,7 @@ export class OrderAlertFlow {
   /** Sign-out or an expired session: all quiet, and this device forgets what the account acknowledged. */
   end(): void {
     this.session++;
+    this.openedForThem.clear();
     this.releaseSettings?.();
     this.releaseSettings = undefined;
     const { waitingOrders, orderWatch, orderAlert, screenAwake } = this.deps;
@@ -80,13 +83,23 @@ export class OrderAlertFlow {
     this.deps.orderWatch.notice(reply.data, { filtered });
   }
 
-  /** An "ORDER" notification: the order may be new, so the watch asks at once. */
-  orderNotified(): void {
+  /**
+   * An "ORDER" notification: the order may be new, so the watch asks at once. The notification
+   * opens the order by itself, which is not the merchant seeing it: the alert goes on over it.
+   */
+  orderNotified(id: Id | undefined): void {
+    if (id !== undefined) this.openedForThem.add(String(id));
     this.deps.orderWatch.poke();
   }
 
-  /** The order's detail is on screen, or it was approved or rejected there. */
+  /** The order's detail came on screen. */
+  shown(id: Id): void {
+    if (!this.openedForThem.delete(String(id))) this.seen(id);
+  }
+
+  /** The merchant saw the order, or approved or rejected it. */
   seen(id: Id): void {
+    this.openedForThem.delete(String(id));
     this.deps.waitingOrders.acknowledge(id);
   }
 
@@ -159,8 +172,8 @@ export function startOrderAlertFlow(deps: OrderAlertFlowDeps, translator: Transl
 }
 
 /** What screens tell the flow; quiet for a screen shown without the run's start-up (its browser test). */
-export type ScreenHooks = Pick<OrderAlertFlow, 'listed' | 'seen'>;
-const UNSTARTED: ScreenHooks = { listed: () => {}, seen: () => {} };
+export type ScreenHooks = Pick<OrderAlertFlow, 'listed' | 'shown' | 'seen'>;
+const UNSTARTED: ScreenHooks = { listed: () => {}, shown: () => {}, seen: () => {} };
 
 export function orderAlertFlow(): ScreenHooks {
   return flow ?? UNSTARTED;

@@ -115,7 +115,7 @@ export function startSessionFlow(services: Services): SessionFlow {
     settle: settler(loading, toast, () => api.sessionSignal),
     actions: {
       ordersChanged: () => events.publish('orders:update'),
-      orderNotified: () => alerts.orderNotified(),
+      orderNotified: (id) => alerts.orderNotified(id),
       confirm: (title, messageHtml, onConfirm, caption) => void toast.confirmAlert(title, messageHtml, onConfirm, 'primary', caption),
       toast: (text) => void toast.show(text),
       t: (key) => translator.lookup(key),

@@ -75,8 +75,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
   }
 
   protected override firstShown(): void {
-    // On screen now: the new-order alert no longer rings for it.
-    orderAlertFlow().seen(this.orderId);
+    // On screen now: the new-order alert no longer rings for it (unless a notification opened it).
+    orderAlertFlow().shown(this.orderId);
     // The copy at once, when there is one; the request behind it, without the indicator.
     void this.copied.show(this.orderId, (order) => void (this.order ??= order)).then((copied) => this.load(!copied));
   }
