@@ -3,7 +3,7 @@
 // run side by side, each in its own browser context, so the time-out is waited for once a group.
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dev, requests, resetServer } from './support';
+import { dev, requests, alertOff, resetServer } from './support';
 import { FAULTS, GENERIC_ERROR, OPERATIONS, dismissToasts, expectOutcome, outcomeOf, type Fault, type Operation } from './faults-support';
 import { toasts } from './screens';
 
@@ -37,6 +37,8 @@ async function openContexts(browser: Browser, testInfo: TestInfo, count: number,
   return Promise.all(
     Array.from({ length: count }, async () => {
       const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale });
+      // Requests are counted per operation and faults hit every request of a path: the order watch stays out.
+      await alertOff(context);
       // A step that cannot happen ends its cell, not the whole group.
       context.setDefaultTimeout(10_000);
       watch(context);

@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { dev, requests, resetServer } from './support';
+import { dev, requests, alertOff, resetServer } from './support';
 import { choose, dialog, finishOrder, pullToRefresh, scrollToEnd, serverCall, shownIds } from './orders-support';
 import { archiveScreen, card, cards, filterDialog, messageDialog, openSignedIn, orderScreen, ordersScreen, tab, toast } from './screens';
 
 const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  // These tests count the order list's requests and spend faults' tries: the order watch stays out.
+  await alertOff(page);
   await resetServer();
 });
 

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, openFresh, pressBack, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
+import { SERVER, dev, openFresh, pressBack, publish, requests, alertOff, resetServer, signInThroughForm, storedToken } from './support';
 
 // The end-to-end build listens to the demo server's push stream, so these notifications
 // travel as a phone's would: server control, push token, app.
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  // The lists' requests are counted: the order watch stays out (its push poke is tested with the alert).
+  await alertOff(page);
   await resetServer();
 });
 

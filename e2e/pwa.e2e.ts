@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, requests, resetServer } from './support';
+import { SERVER, dev, requests, alertOff, resetServer } from './support';
 
 const BUILD = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
 // Ports set aside by the run, whose origins the demo server lets use its development controls
@@ -84,6 +84,8 @@ function buildFolder(changed?: Record<string, string>): string {
 }
 
 test.beforeEach(async ({ context }) => {
+  // The order list's first pages are counted: the order watch stays out.
+  await alertOff(context);
   await resetServer();
   site = new Site(buildFolder());
   await site.start();

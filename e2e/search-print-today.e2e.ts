@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { dev, requests, resetServer } from './support';
+import { dev, requests, alertOff, resetServer } from './support';
 import { choose, dialog, pullToRefresh, serverCall, shownIds } from './orders-support';
 import { cards, filterDialog, openOrder, openProducts, openSignedIn, orderScreen, ordersScreen, productRows, productsScreen } from './screens';
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  // These tests count the order list's requests and spend faults' tries: the order watch stays out.
+  await alertOff(page);
   await resetServer();
 });
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/dev/request-log';
 import { DEMO_ACCOUNT } from '../server/settings';
 
@@ -27,6 +27,17 @@ export const isDayReading = (r: LoggedRequest): boolean =>
 export async function requests(path?: string, options: { dayReading?: boolean } = {}): Promise<LoggedRequest[]> {
   const logged = await dev<LoggedRequest[]>('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');
   return options.dayReading ? logged : logged.filter((r) => !isDayReading(r));
+}
+
+/**
+ * The new-order alert switched off on this device through its setting, so its watch asks for
+ * nothing: for tests that count the order list's requests or spend a fault's tries on them.
+ */
+export async function alertOff(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const stored = JSON.parse(localStorage.getItem('device-settings') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('device-settings', JSON.stringify({ ...stored, orderAlerts: false }));
+  });
 }
 
 export async function resetServer(): Promise<void> {
