@@ -22,6 +22,8 @@ export interface Figures {
   search?: { slowestKey: number; longTasks: number };
   /** Stored-session starts with the "Hoje" card: the first card's median, and the runs whose day reading was asked before it. */
   today?: { firstCard: number; askedEarly: number };
+  /** A new order to the banner on screen: through push (undefined when not measured) and through the watch alone. */
+  alert?: { throughPush?: number; throughWatch: number; intervalMs: number };
 }
 
 export interface BudgetLine {
@@ -41,6 +43,8 @@ export const LONG_TASK_MS = 50;
 export const SIGN_IN_JS_KB = 80;
 export const WHOLE_LIST_HEAP_MB = 10;
 export const IDLE_BUSY_PERCENT = 1;
+/** A new order to the banner through push; through the watch alone the budget is its interval plus this. */
+export const ALERT_ARRIVAL_MS = 1000;
 
 function ratio(figure: string, value: number, floor: number, floorName: string, budget: number): BudgetLine {
   return { figure, value: value / floor, budget, kind: 'max', unit: 'x', of: { value, floor, floorName } };
@@ -87,6 +91,13 @@ export function budgetLines(f: Figures): BudgetLine[] {
   if (f.today) {
     lines.push(ratio('stored session to first order card, beside the "Hoje" card', f.today.firstCard, f.toolkitSpinner, toolkit, 3));
     lines.push({ figure: '"Hoje" card: starts asked before the first order card', value: f.today.askedEarly, budget: 0, kind: 'max', unit: '' });
+  }
+  if (f.alert) {
+    if (f.alert.throughPush !== undefined) {
+      lines.push({ figure: 'new order to the banner, through push', value: f.alert.throughPush, budget: ALERT_ARRIVAL_MS, kind: 'max', unit: 'ms' });
+    }
+    const budget = f.alert.intervalMs + ALERT_ARRIVAL_MS;
+    lines.push({ figure: 'new order to the banner, through the watch alone', value: f.alert.throughWatch, budget, kind: 'max', unit: 'ms' });
   }
   if (f.lighthouse) {
     lines.push(

@@ -23,6 +23,7 @@ import { fmt, fmtSpread, spread, type Spread } from './stats';
 import { tapRun, wideTapRun, type TapFigure } from './taps';
 import { SEARCH_LOADED, SEARCH_TEXT, searchRun, todayStartRun, type SearchFigure, type TodayStartFigure } from './search-today';
 import { warmStartRuns } from './warm';
+import { alertArrivalRuns, WATCH_INTERVAL_MS } from './order-alert';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -185,6 +186,14 @@ async function main(): Promise<void> {
       );
     }
 
+    const arrivals = await alertArrivalRuns(stage, SLOWDOWN, RUNS);
+    const alertPush = spread(arrivals.map((a) => a.throughPush ?? NaN));
+    const alertWatch = spread(arrivals.map((a) => a.throughWatch));
+    const pushMeasured = arrivals.some((a) => a.throughPush !== undefined);
+    console.log('A new order (/dev/new-order) to the banner on screen (slowed CPU)');
+    console.log(`  through the push stream ${pushMeasured ? fmtSpread(alertPush) : 'not measured: the push build\'s port was taken'}`);
+    console.log(`  through the order watch alone ${fmtSpread(alertWatch)} (interval ${WATCH_INTERVAL_MS / 1000} s)\n`);
+
     const fetched = await fetchedUntilSignIn(stage);
     const sum = (type: string, key: 'raw' | 'gzip') => fetched.filter((f) => f.type === type).reduce((s, f) => s + f[key], 0);
     const chunks = chunkSizes(stage.outDir);
@@ -221,6 +230,7 @@ async function main(): Promise<void> {
       lighthouse,
       search: { slowestKey: searchKey.median, longTasks: searchLongTasks },
       today: { firstCard: todayCard.median, askedEarly },
+      alert: { throughPush: pushMeasured ? alertPush.median : undefined, throughWatch: alertWatch.median, intervalMs: WATCH_INTERVAL_MS },
     };
     const lines = budgetLines(figures);
     const previous: SavedRun | undefined = existsSync(RESULTS) ? readRun(RESULTS) : undefined;
@@ -244,6 +254,7 @@ async function main(): Promise<void> {
       lists,
       search: searches,
       today: todays,
+      alertArrivals: arrivals,
       idle,
       fetched,
       chunks,
