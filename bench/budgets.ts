@@ -11,6 +11,8 @@ export interface Figures {
   sessionToFirstCard: number;
   /** Undefined when the build keeps no local copy. */
   copyToFirstCard?: number;
+  /** Stored session to first card from the copy: API held back on loopback and on a phone network, and offline. */
+  copyStarts?: { loopback: number; phone: number; offline: number };
   toolkitSpinner: number;
   taps: Record<string, { toPaint: number; toScreen: number }>;
   signInJsGzipKB: number;
@@ -38,6 +40,8 @@ export interface BudgetLine {
 }
 
 export const TAP_TO_PAINT_MS = 50;
+/** A start from the local copy, at the slowed CPU. */
+export const COPY_START_MS = 400;
 export const TAP_TO_SCREEN_MS = 200;
 export const LONG_TASK_MS = 50;
 export const SIGN_IN_JS_KB = 80;
@@ -60,6 +64,13 @@ export function budgetLines(f: Figures): BudgetLine[] {
   ];
   if (f.copyToFirstCard !== undefined) {
     lines.push(ratio('stored session to first order card, from the local copy', f.copyToFirstCard, f.toolkitSpinner, toolkit, 1.5));
+  }
+  if (f.copyStarts) {
+    const { loopback, phone, offline } = f.copyStarts;
+    lines.push(ratio('first order card from the copy, against the start without one', loopback, f.sessionToFirstCard, 'start without a copy', 0.5));
+    lines.push({ figure: 'first order card from the copy, loopback', value: loopback, budget: COPY_START_MS, kind: 'max', unit: 'ms' });
+    lines.push({ figure: 'first order card from the copy, phone network', value: phone, budget: COPY_START_MS, kind: 'max', unit: 'ms' });
+    lines.push({ figure: 'offline start to first order card', value: offline, budget: COPY_START_MS, kind: 'max', unit: 'ms' });
   }
   for (const [name, tap] of Object.entries(f.taps)) {
     lines.push({ figure: `tap to next paint: ${name}`, value: tap.toPaint, budget: TAP_TO_PAINT_MS, kind: 'max', unit: 'ms' });

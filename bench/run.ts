@@ -19,6 +19,7 @@ import { lighthouseScores } from './lighthouse';
 import { listRun, type ScrollFigure } from './lists';
 import { createStage, type Stage } from './setup';
 import { coldStart, fetchedUntilSignIn, localCopyDatabases, type StartRun } from './startup';
+import { copyStartRuns, type CopyStarts } from './local-copy';
 import { fmt, fmtSpread, spread, type Spread } from './stats';
 import { tapRun, wideTapRun, type TapFigure } from './taps';
 import { SEARCH_LOADED, SEARCH_TEXT, searchRun, todayStartRun, type SearchFigure, type TodayStartFigure } from './search-today';
@@ -34,6 +35,8 @@ const RUNS = Number(option('--runs') ?? 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const CHECK = args.includes('--check');
 const FULL = args.includes('--full');
+/** Only the start-up figures and the starts from the local copy: a quick look at them. */
+const COPY_ONLY = args.includes('--copy-only');
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
 // The budget is five minutes; a quick run may idle less (and says so in the figure's name).
 const IDLE_SECONDS = Number(option('--idle') ?? (CHECK || FULL ? 300 : 30));
@@ -114,6 +117,8 @@ async function main(): Promise<void> {
         (hasCopy ? ` (databases: ${copyDatabases.join(', ')})` : '') +
         '\n',
     );
+    const copyStarts: CopyStarts | undefined = hasCopy ? await copyStartRuns(stage, SLOWDOWN, RUNS, slow.sessionToFirstCard) : undefined;
+    if (COPY_ONLY) return;
     const fast = FULL ? await startRuns(stage, 1, hasCopy) : undefined;
     if (fast) {
       console.log('Start-up at full speed');
@@ -221,6 +226,7 @@ async function main(): Promise<void> {
       signInReady: slow.signInReady.median,
       sessionToFirstCard: slow.sessionToFirstCard.median,
       copyToFirstCard: hasCopy ? slow.copyToFirstCard.median : undefined,
+      copyStarts: copyStarts && { loopback: copyStarts.loopback.median, phone: copyStarts.phone.median, offline: copyStarts.offline.median },
       toolkitSpinner: slow.toolkitSpinner.median,
       taps: Object.fromEntries(Object.entries(taps).map(([n, t]) => [n, { toPaint: t.toPaint.median, toScreen: t.toScreen.median }])),
       signInJsGzipKB: kb(sum('script', 'gzip')),
