@@ -247,10 +247,17 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   private async showCopy(copy: ListCopy): Promise<boolean> {
     this.copyTried = true;
     const generation = this.generation;
-    const pages = await Promise.race([
-      this.readCopy(copy),
-      new Promise<Copied<T[]>[]>((resolve) => setTimeout(() => resolve([]), COPY_READ_MS)),
-    ]);
+    const read = this.readCopy(copy);
+    const pages = await Promise.race([read, new Promise<null>((resolve) => setTimeout(() => resolve(null), COPY_READ_MS))]);
+    if (pages === null) {
+      // A slow device: the request goes now, and the copy still shows if it comes before the reply.
+      void read.then((late) => this.putUp(copy, late, generation));
+      return false;
+    }
+    return this.putUp(copy, pages, generation);
+  }
+
+  private putUp(copy: ListCopy, pages: Copied<T[]>[], generation: number): boolean {
     if (!pages.length || this.answered || generation !== this.generation || !copy.applies()) return false;
     this.copySavedAt = Math.min(...pages.map((page) => page.savedAt));
     this.setList(this.merge([], pages.flatMap((page) => page.value)));

@@ -598,6 +598,36 @@ describe('PagedList with a local copy', () => {
     expect(ids(list)).toEqual([1]);
   });
 
+  test('a copy slower to read than the wait still shows if it comes before the reply; after the reply it is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const replyFirst of [false, true]) {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const store = {
+          get: async (_kind: string, page: number) => (await held, page === 1 ? { value: rows(1, 2), savedAt: 100 } : undefined),
+          put: async () => {},
+        };
+        const { list, loading, requests } = setup({ copy: { store: store as unknown as ListCopyStore, kind: () => 'orders', applies: () => true } });
+        const done = list.refresh();
+        await vi.advanceTimersByTimeAsync(500);
+        // Given up waiting: the request is under way with the indicator.
+        expect(requests).toHaveLength(1);
+        expect(loading.show).toHaveBeenCalledWith(true);
+        if (replyFirst) {
+          requests[0].answer(ok(rows(9)));
+          await done;
+        }
+        release();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(ids(list)).toEqual(replyFirst ? [9] : [1, 2]);
+        expect(list.copiedAt).toBe(replyFirst ? undefined : 100);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('with a filter in force the copy is neither shown nor written, and a copy shown goes when the filter comes', async () => {
     let filtered = true;
     const { copy, store } = copyOf([{ rows: rows(1, 2), savedAt: 100 }], () => !filtered);
