@@ -35,8 +35,13 @@ export async function requests(path?: string, options: { dayReading?: boolean } 
  */
 export async function alertOff(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() => {
-    const stored = JSON.parse(localStorage.getItem('device-settings') ?? '{}') as Record<string, unknown>;
-    localStorage.setItem('device-settings', JSON.stringify({ ...stored, orderAlerts: false }));
+    // Documents without storage of their own (about:blank, opaque origins) refuse access: nothing to set there.
+    try {
+      const stored = JSON.parse(localStorage.getItem('device-settings') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('device-settings', JSON.stringify({ ...stored, orderAlerts: false }));
+    } catch {
+      /* no storage in this document */
+    }
   });
 }
 
