@@ -143,6 +143,8 @@ export class OrderAlertFlow {
 
 /** Just below the title bar in front (and the offline line, when it shows); the screens make room for its height. */
 function placeBanner(banner: HTMLElement): HTMLElement | undefined {
+  // A banner taken off the page (a second start-up) measures 0 and would fight the new one over the class.
+  if (!banner.isConnected) return undefined;
   const root = document.documentElement;
   const height = banner.offsetHeight;
   const header = topHeader();
