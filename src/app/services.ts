@@ -15,8 +15,6 @@ import { SettingsProvider } from '../services/settings';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
 import { WaitingOrders } from '../services/waiting-orders';
-import { createLocalCopy, type LocalCopy } from '../services/local-copy';
-import { OnlineGuard } from '../presentation/online-guard';
 import { connection } from '../presentation/connection';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider, type ModalLike } from '../presentation/modal';
@@ -54,10 +52,6 @@ export interface Services {
   /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
   session: SessionProvider;
   settings: SettingsProvider;
-  /** What the account last saw, encrypted on the device: screens show it while their reply is on its way. */
-  copy: LocalCopy;
-  /** Asked first by every action that changes something on the server: offline it refuses with a toast. */
-  online: OnlineGuard;
   /** Settings of this device (alerts, screen, appearance, paper), kept locally through sign-out. */
   deviceSettings: DeviceSettingsProvider;
   // The new-order alert: made here, started and stopped with the session.
@@ -95,15 +89,12 @@ export function createServices(
   const storage = overrides.storage ?? new StorageProvider(platform.store);
   const deviceSettings = overrides.deviceSettings ?? new DeviceSettingsProvider(platform.store);
   const waitingOrders = overrides.waitingOrders ?? new WaitingOrders(platform.store);
-  // Phones keep the copy's keys in the secure storage; browsers keep non-extractable keys in IndexedDB.
-  const copy = overrides.copy ?? createLocalCopy(Capacitor.isNativePlatform() ? platform.store : undefined);
-  const toast = overrides.toast ?? new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links);
   const created: Services = {
     platform,
     events,
     api,
     storage,
-    toast,
+    toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
     // Up and down in one frame, without the toolkit's fades: a reply is shown as soon as it has
     // come, not 400 ms later once the fade in and the fade out have run.
     loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent', animated: false })),
@@ -116,10 +107,8 @@ export function createServices(
     user: new UserProvider(api, device),
     message: new MessageProvider(api),
     product: new ProductProvider(api, platform, () => storage.getUser().then((user) => user?.auth_key)),
-    session: new SessionProvider({ events, storage, api, push: () => created.push, copy }),
+    session: new SessionProvider({ events, storage, api, push: () => created.push }),
     settings: new SettingsProvider(api),
-    copy,
-    online: new OnlineGuard(platform.network, toast, translator),
     deviceSettings,
     waitingOrders,
     // Through the registry's order service, so a stand-in given for it is the one asked.

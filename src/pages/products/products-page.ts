@@ -16,7 +16,6 @@ import '../../theme/list-rows.css';
 import './products.css';
 import { pageHeader } from '../../presentation/page-header';
 import { SplitView } from '../../app/split-view';
-import { copyAge } from '../../presentation/copy-age-line';
 import { searchBar } from '../../presentation/search-bar';
 import { ProductListSearch } from './product-list-search';
 
@@ -60,7 +59,6 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     // A refused page leaves the list as it was and says nothing.
     toastRefusals: false,
     scrollArea: () => this.querySelector('ion-content'),
-    copy: { store: services().copy, kind: () => 'products', applies: () => true },
   });
 
   private readonly search = new ProductListSearch(this, this.list, (page) => this.productProvider.all(page));
@@ -121,7 +119,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     const inactive = this.t('Inativo');
     const shown = this.search.shown();
     return html`
-      ${pageHeader({ title: this.t('Produtos'), below: copyAge(this.translateService, this.list.copiedAt) })}
+      ${pageHeader({ title: this.t('Produtos') })}
       <ion-content>
         ${pullToRefresh((control) => {
           this.search.stop();
