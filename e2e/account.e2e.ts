@@ -1,9 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { dev, openFresh, publish, requests, resetServer } from './support';
+import { alertOff, dev, openFresh, publish, requests, resetServer } from './support';
 import { INERT_HANDLER_REPORT } from './content-support';
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  // The seeded shop has orders waiting; the new-order banner (tested on its own) would stand over
+  // the toasts these tests close.
+  await alertOff(page);
   await resetServer();
 });
 
