@@ -1,8 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNT } from '../server/settings';
-import { SERVER, dev, openFresh, pressBack, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
+import { SERVER, alertOff, dev, openFresh, pressBack, publish, requests, resetServer, signInThroughForm, storedToken } from './support';
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  // The seeded shop has orders waiting: the new-order alert (tested on its own) would add its count
+  // to the orders tab and its banner over the screens these tests read.
+  await alertOff(page);
   await resetServer();
 });
 

@@ -3,7 +3,7 @@
 // entry on the stack as on a phone.
 import { expect, test, type Locator, type Page } from './fixtures';
 import { dialog, serverCall } from './orders-support';
-import { pressBack, requests, resetServer } from './support';
+import { alertOff, pressBack, requests, resetServer } from './support';
 import {
   card,
   inbox,
@@ -19,7 +19,10 @@ import {
   toast,
 } from './screens';
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  // The seeded shop has orders waiting: the new-order alert (tested on its own) would add its count
+  // to the orders tab and its banner over the screens these tests read.
+  await alertOff(page);
   await resetServer();
 });
 
