@@ -14,6 +14,7 @@ import { moreOnScroll, pullToRefresh } from '../../presentation/list-controls';
 import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
 import { pageHeader } from '../../presentation/page-header';
+import { SplitView } from '../../app/split-view';
 import { Selector } from '../../presentation/selector';
 import { untranslated } from '../../presentation/translator';
 import type { InboxMessage } from '../../services/records';
@@ -111,8 +112,10 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     return how(this.list);
   }
 
+  private readonly split = new SplitView(this, 'data-message', 'Escolha uma mensagem');
+
   goDetail(message: InboxMessage): Promise<void> {
-    return this.openPage('MessagePage', { message });
+    return this.split.open(message.id, 'MessagePage', { message });
   }
 
   /**
@@ -261,6 +264,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
             </ion-toolbar>
           </ion-footer>`
         : nothing}
+      ${this.split.side()}
     `;
   }
 }
