@@ -35,6 +35,8 @@ export interface PagedListOptions<T, D> {
   fillThreshold?: number;
   /** Told whenever a reply (or `replaceItems`) brings a new list, e.g. to hand it to a selector. */
   onItems?(items: T[]): void;
+  /** Whether the list is shown at all when its host is; a hidden one (search results not in use) is not reloaded. */
+  inUse?(): boolean;
 }
 
 // Stands for the endless-scrolling control when the screen asks for more pages to fill itself.
@@ -116,7 +118,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     // Back online: the list on screen shows the server's first page again. Lists out of sight
     // (another tab, a screen above) load as usual when shown.
     this.releaseReconnect ??= connection.onReconnect(() => {
-      if (this.onScreen()) void this.reload();
+      if (this.onScreen() && (this.options.inUse?.() ?? true)) void this.reload();
     });
   }
 

@@ -42,6 +42,8 @@ export class OrderListSearch implements ReactiveController {
       initial: 'empty',
       scrollArea: () => (this.active ? options.scrollArea() : null),
       onItems: () => (this.answeredFor = this.askedFor),
+      // Back online, only a search in force asks the server again; the list under it reloads itself.
+      inUse: () => this.active,
     });
     host.addController(this);
   }
