@@ -7,6 +7,7 @@
 //
 //   npm run bench                 npm run bench -- --check        npm run bench -- --full
 //   npm run bench -- --runs 3     npm run bench -- --idle 30      npm run bench -- --no-lighthouse
+//   npm run bench -- --only taps,search
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -37,7 +38,10 @@ const CHECK = args.includes('--check');
 const FULL = args.includes('--full');
 /** Only the start-up figures and the starts from the local copy: a quick look at them. */
 const COPY_ONLY = args.includes('--copy-only');
-const LIGHTHOUSE = !args.includes('--no-lighthouse');
+/** A quick look at some groups only (start, taps, lists, search, idle, alert, size, lighthouse): no budget table, nothing written. */
+const ONLY = option('--only')?.split(',');
+const want = (group: string) => !ONLY || ONLY.includes(group);
+const LIGHTHOUSE = !args.includes('--no-lighthouse') && want('lighthouse');
 // The budget is five minutes; a quick run may idle less (and says so in the figure's name).
 const IDLE_SECONDS = Number(option('--idle') ?? (CHECK || FULL ? 300 : 30));
 const RESULTS = 'bench/results.json';
@@ -94,42 +98,48 @@ async function main(): Promise<void> {
 
     const copyDatabases = await localCopyDatabases(stage);
     const hasCopy = copyDatabases.length > 0;
-    const slow = await startRuns(stage, SLOWDOWN, hasCopy);
-    console.log(`Start-up, slowed CPU (${RUNS} cold runs: median, min–max)`);
-    const startRows: [string, keyof StartRun, string][] = [
-      ['first contentful paint', 'firstPaint', 'navigation start to the first contentful paint'],
-      ['sign-in ready', 'signInReady', 'to the e-mail field topmost, enabled, "Login" drawn'],
-      ['stored session to first order card', 'sessionToFirstCard', 'to the first card half opaque and topmost'],
-      ['  from the local copy', 'copyToFirstCard', 'the same, API held back, from what a visit stored'],
-      ['floor: blank page, first paint', 'blankFirstPaint', ''],
-      ['floor: toolkit page, first paint', 'toolkitFirstPaint', ''],
-      ['floor: toolkit page, spinner usable', 'toolkitSpinner', 'half opaque and topmost, as for the card'],
-    ];
-    for (const [label, key, note] of startRows) {
-      const value = key === 'copyToFirstCard' && !hasCopy ? 'not measured: no local copy in this build' : fmtSpread(slow[key]);
-      console.log(`  ${label.padEnd(38)} ${value.padEnd(32)} ${note}`);
+    let slow: Record<keyof StartRun, Spread> | undefined;
+    let copyStarts: CopyStarts | undefined;
+    let fast: Record<keyof StartRun, Spread> | undefined;
+    let warm: Awaited<ReturnType<typeof warmStartRuns>> | undefined;
+    if (want('start')) {
+      slow = await startRuns(stage, SLOWDOWN, hasCopy);
+      console.log(`Start-up, slowed CPU (${RUNS} cold runs: median, min–max)`);
+      const startRows: [string, keyof StartRun, string][] = [
+        ['first contentful paint', 'firstPaint', 'navigation start to the first contentful paint'],
+        ['sign-in ready', 'signInReady', 'to the e-mail field topmost, enabled, "Login" drawn'],
+        ['stored session to first order card', 'sessionToFirstCard', 'to the first card half opaque and topmost'],
+        ['  from the local copy', 'copyToFirstCard', 'the same, API held back, from what a visit stored'],
+        ['floor: blank page, first paint', 'blankFirstPaint', ''],
+        ['floor: toolkit page, first paint', 'toolkitFirstPaint', ''],
+        ['floor: toolkit page, spinner usable', 'toolkitSpinner', 'half opaque and topmost, as for the card'],
+      ];
+      for (const [label, key, note] of startRows) {
+        const value = key === 'copyToFirstCard' && !hasCopy ? 'not measured: no local copy in this build' : fmtSpread(slow[key]);
+        console.log(`  ${label.padEnd(38)} ${value.padEnd(32)} ${note}`);
+      }
+      console.log(
+        `  against the floors: first paint ${ratio(slow.firstPaint.median, slow.blankFirstPaint.median)} the blank page, ` +
+          `sign-in ready ${ratio(slow.signInReady.median, slow.toolkitSpinner.median)} and first card ` +
+          `${ratio(slow.sessionToFirstCard.median, slow.toolkitSpinner.median)} the toolkit spinner` +
+          (hasCopy ? `, from the copy ${ratio(slow.copyToFirstCard.median, slow.toolkitSpinner.median)}` : '') +
+          (hasCopy ? ` (databases: ${copyDatabases.join(', ')})` : '') +
+          '\n',
+      );
+      copyStarts = hasCopy ? await copyStartRuns(stage, SLOWDOWN, RUNS, slow.sessionToFirstCard) : undefined;
+      if (COPY_ONLY) return;
+      fast = FULL ? await startRuns(stage, 1, hasCopy) : undefined;
+      if (fast) {
+        console.log('Start-up at full speed');
+        for (const [label, key] of startRows) console.log(`  ${label.padEnd(38)} ${fmtSpread(fast[key])}`);
+        console.log('');
+      }
+      warm = FULL ? await warmStartRuns(stage, SLOWDOWN, RUNS) : undefined;
     }
-    console.log(
-      `  against the floors: first paint ${ratio(slow.firstPaint.median, slow.blankFirstPaint.median)} the blank page, ` +
-        `sign-in ready ${ratio(slow.signInReady.median, slow.toolkitSpinner.median)} and first card ` +
-        `${ratio(slow.sessionToFirstCard.median, slow.toolkitSpinner.median)} the toolkit spinner` +
-        (hasCopy ? `, from the copy ${ratio(slow.copyToFirstCard.median, slow.toolkitSpinner.median)}` : '') +
-        (hasCopy ? ` (databases: ${copyDatabases.join(', ')})` : '') +
-        '\n',
-    );
-    const copyStarts: CopyStarts | undefined = hasCopy ? await copyStartRuns(stage, SLOWDOWN, RUNS, slow.sessionToFirstCard) : undefined;
-    if (COPY_ONLY) return;
-    const fast = FULL ? await startRuns(stage, 1, hasCopy) : undefined;
-    if (fast) {
-      console.log('Start-up at full speed');
-      for (const [label, key] of startRows) console.log(`  ${label.padEnd(38)} ${fmtSpread(fast[key])}`);
-      console.log('');
-    }
-    const warm = FULL ? await warmStartRuns(stage, SLOWDOWN, RUNS) : undefined;
 
-    const approvable = await approvableOrder(stage);
     const tapRuns: Record<string, TapFigure>[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    const approvable = want('taps') ? await approvableOrder(stage) : '';
+    for (let i = 0; i < (want('taps') ? RUNS : 0); i++) {
       const run = await tapRun(stage, SLOWDOWN, approvable);
       const wide = await wideTapRun(stage, SLOWDOWN);
       if (wide) run['wide screen 1280x800: open an order beside the list'] = wide;
@@ -140,32 +150,36 @@ async function main(): Promise<void> {
     for (const name of tapNames) {
       taps[name] = { toPaint: spread(tapRuns.map((r) => r[name]?.toPaint ?? NaN)), toScreen: spread(tapRuns.map((r) => r[name]?.toScreen ?? NaN)) };
     }
-    console.log('Taps, slowed CPU                               to next paint                   to next screen\'s content painted');
-    for (const [name, t] of Object.entries(taps)) console.log(`  ${name.padEnd(46)} ${fmtSpread(t.toPaint).padEnd(32)} ${fmtSpread(t.toScreen)}`);
-    if (!tapNames.some((n) => n.startsWith('wide screen'))) console.log('  wide screen 1280x800: not measured: no list-beside-detail layout in this build');
-    console.log('  (Event Timing lists only events over 16 ms; a tap none of whose events is listed counts as 16 ms)\n');
-
-    const lists = await listRun(stage, SLOWDOWN);
-    console.log('Lists: 30 pages appended by endless scrolling (slowed CPU)');
-    for (const [name, l] of Object.entries(lists)) {
-      const heap = Object.entries(l.heapMB).map(([pages, mb]) => `${pages}p ${mb.toFixed(1)} MB`).join(', ');
-      console.log(`  ${name.padEnd(10)} longest task ${fmt(l.longestTask)}, total blocking time ${fmt(l.totalBlockingTime)}, append median ${fmt(l.appendMedian)}; JS heap ${heap || 'n/a'}`);
-      const rows: [string, ScrollFigure | undefined][] = [['full list', l.scroll], ...(l.whole ? [[`all ${l.whole.entries}`, l.whole.scroll] as [string, ScrollFigure]] : [])];
-      for (const [what, sc] of rows) {
-        if (!sc) continue;
-        console.log(
-          `  ${''.padEnd(10)} ${what} scrolled down and up, ${sc.frames} frames: frame median ${fmt(sc.frameMedian, 'ms', 1)}, p95 ${fmt(sc.frameP95, 'ms', 1)}, ` +
-            `slowest ${fmt(sc.slowestFrame, 'ms', 1)}; long tasks ${sc.longTasks} (${sc.longTasksBack} on the way back)` +
-            (sc.longTasks ? `, longest ${fmt(sc.longestTask)}` : ''),
-        );
-      }
-      if (l.whole) console.log(`  ${''.padEnd(10)} JS heap with all ${l.whole.entries} after GC: ${l.whole.heapMB.toFixed(1)} MB`);
+    if (want('taps')) {
+      console.log('Taps, slowed CPU                               to next paint                   to next screen\'s content painted');
+      for (const [name, t] of Object.entries(taps)) console.log(`  ${name.padEnd(46)} ${fmtSpread(t.toPaint).padEnd(32)} ${fmtSpread(t.toScreen)}`);
+      if (!tapNames.some((n) => n.startsWith('wide screen'))) console.log('  wide screen 1280x800: not measured: no list-beside-detail layout in this build');
+      console.log('  (Event Timing lists only events over 16 ms; a tap none of whose events is listed counts as 16 ms)\n');
     }
-    console.log('');
+
+    const lists = want('lists') ? await listRun(stage, SLOWDOWN) : {};
+    if (want('lists')) {
+      console.log('Lists: 30 pages appended by endless scrolling (slowed CPU)');
+      for (const [name, l] of Object.entries(lists)) {
+        const heap = Object.entries(l.heapMB).map(([pages, mb]) => `${pages}p ${mb.toFixed(1)} MB`).join(', ');
+        console.log(`  ${name.padEnd(10)} longest task ${fmt(l.longestTask)}, total blocking time ${fmt(l.totalBlockingTime)}, append median ${fmt(l.appendMedian)}; JS heap ${heap || 'n/a'}`);
+        const rows: [string, ScrollFigure | undefined][] = [['full list', l.scroll], ...(l.whole ? [[`all ${l.whole.entries}`, l.whole.scroll] as [string, ScrollFigure]] : [])];
+        for (const [what, sc] of rows) {
+          if (!sc) continue;
+          console.log(
+            `  ${''.padEnd(10)} ${what} scrolled down and up, ${sc.frames} frames: frame median ${fmt(sc.frameMedian, 'ms', 1)}, p95 ${fmt(sc.frameP95, 'ms', 1)}, ` +
+              `slowest ${fmt(sc.slowestFrame, 'ms', 1)}; long tasks ${sc.longTasks} (${sc.longTasksBack} on the way back)` +
+              (sc.longTasks ? `, longest ${fmt(sc.longestTask)}` : ''),
+          );
+        }
+        if (l.whole) console.log(`  ${''.padEnd(10)} JS heap with all ${l.whole.entries} after GC: ${l.whole.heapMB.toFixed(1)} MB`);
+      }
+      console.log('');
+    }
 
     const searches: SearchFigure[] = [];
     const todays: TodayStartFigure[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (want('search') ? RUNS : 0); i++) {
       searches.push(await searchRun(stage, SLOWDOWN));
       todays.push(await todayStartRun(stage, SLOWDOWN));
     }
@@ -173,16 +187,18 @@ async function main(): Promise<void> {
     const searchLongTasks = searches.reduce((n, r) => n + r.longTasks, 0);
     const todayCard = spread(todays.map((r) => r.firstCard));
     const askedEarly = todays.filter((r) => !(r.dayAsked >= r.firstCard)).length;
-    console.log(`Order search over ${SEARCH_LOADED} loaded orders, "${SEARCH_TEXT}" a key at a time (slowed CPU)`);
-    console.log(`  slowest key to filtered list painted ${fmtSpread(searchKey)}; every key ${searches.map((r) => r.keys.map((k) => k.toFixed(0)).join('/')).join(', ')} ms; long tasks ${searchLongTasks}`);
-    console.log('"Hoje" card at a stored-session start (slowed CPU)');
-    console.log(
-      `  first order card ${fmtSpread(todayCard)}; day reading asked ${fmtSpread(spread(todays.map((r) => r.dayAsked - r.firstCard)))} after it ` +
-        `(${askedEarly} of ${RUNS} starts asked before); card filled ${fmtSpread(spread(todays.map((r) => r.cardFilled - r.firstCard)))} after it\n`,
-    );
+    if (want('search')) {
+      console.log(`Order search over ${SEARCH_LOADED} loaded orders, "${SEARCH_TEXT}" a key at a time (slowed CPU)`);
+      console.log(`  slowest key to filtered list painted ${fmtSpread(searchKey)}; every key ${searches.map((r) => r.keys.map((k) => k.toFixed(0)).join('/')).join(', ')} ms; long tasks ${searchLongTasks}`);
+      console.log('"Hoje" card at a stored-session start (slowed CPU)');
+      console.log(
+        `  first order card ${fmtSpread(todayCard)}; day reading asked ${fmtSpread(spread(todays.map((r) => r.dayAsked - r.firstCard)))} after it ` +
+          `(${askedEarly} of ${RUNS} starts asked before); card filled ${fmtSpread(spread(todays.map((r) => r.cardFilled - r.firstCard)))} after it\n`,
+      );
+    }
 
     let idle: IdleFigure | undefined;
-    if (IDLE_SECONDS > 0) {
+    if (IDLE_SECONDS > 0 && want('idle')) {
       idle = await idleRun(stage, SLOWDOWN, IDLE_SECONDS);
       console.log(
         `Idle ${idle.seconds.toFixed(0)} s signed in (slowed CPU): main thread busy ${idle.busyPercent.toFixed(2)}%, long tasks ${idle.longTasks}` +
@@ -191,23 +207,27 @@ async function main(): Promise<void> {
       );
     }
 
-    const arrivals = await alertArrivalRuns(stage, SLOWDOWN, RUNS);
+    const arrivals = want('alert') ? await alertArrivalRuns(stage, SLOWDOWN, RUNS) : [];
     const alertPush = spread(arrivals.map((a) => a.throughPush ?? NaN));
     const alertWatch = spread(arrivals.map((a) => a.throughWatch));
     const pushMeasured = arrivals.some((a) => a.throughPush !== undefined);
-    console.log('A new order (/dev/new-order) to the banner on screen (slowed CPU)');
-    console.log(`  through the push stream ${pushMeasured ? fmtSpread(alertPush) : 'not measured: the push build\'s port was taken'}`);
-    console.log(`  through the order watch alone ${fmtSpread(alertWatch)} (interval ${WATCH_INTERVAL_MS / 1000} s)\n`);
+    if (want('alert')) {
+      console.log('A new order (/dev/new-order) to the banner on screen (slowed CPU)');
+      console.log(`  through the push stream ${pushMeasured ? fmtSpread(alertPush) : 'not measured: the push build\'s port was taken'}`);
+      console.log(`  through the order watch alone ${fmtSpread(alertWatch)} (interval ${WATCH_INTERVAL_MS / 1000} s)\n`);
+    }
 
-    const fetched = await fetchedUntilSignIn(stage);
+    const fetched = want('size') ? await fetchedUntilSignIn(stage) : [];
     const sum = (type: string, key: 'raw' | 'gzip') => fetched.filter((f) => f.type === type).reduce((s, f) => s + f[key], 0);
     const chunks = chunkSizes(stage.outDir);
-    console.log('Size: fetched until the sign-in screen is ready');
-    console.log(`  JS  ${kb(sum('script', 'raw')).toFixed(1)} KB raw, ${kb(sum('script', 'gzip')).toFixed(1)} KB gzip (${fetched.filter((f) => f.type === 'script').length} files)`);
-    console.log(`  CSS ${kb(sum('stylesheet', 'raw')).toFixed(1)} KB raw, ${kb(sum('stylesheet', 'gzip')).toFixed(1)} KB gzip`);
-    console.log(`  the whole build: ${chunks.length} chunks, ${kb(chunks.reduce((s, c) => s + c.raw, 0)).toFixed(1)} KB raw, ${kb(chunks.reduce((s, c) => s + c.gzip, 0)).toFixed(1)} KB gzip; largest:`);
-    for (const c of chunks.slice(0, 8)) console.log(`    ${c.name.padEnd(40)} ${kb(c.raw).toFixed(1).padStart(7)} KB raw ${kb(c.gzip).toFixed(1).padStart(7)} KB gzip`);
-    console.log('');
+    if (want('size')) {
+      console.log('Size: fetched until the sign-in screen is ready');
+      console.log(`  JS  ${kb(sum('script', 'raw')).toFixed(1)} KB raw, ${kb(sum('script', 'gzip')).toFixed(1)} KB gzip (${fetched.filter((f) => f.type === 'script').length} files)`);
+      console.log(`  CSS ${kb(sum('stylesheet', 'raw')).toFixed(1)} KB raw, ${kb(sum('stylesheet', 'gzip')).toFixed(1)} KB gzip`);
+      console.log(`  the whole build: ${chunks.length} chunks, ${kb(chunks.reduce((s, c) => s + c.raw, 0)).toFixed(1)} KB raw, ${kb(chunks.reduce((s, c) => s + c.gzip, 0)).toFixed(1)} KB gzip; largest:`);
+      for (const c of chunks.slice(0, 8)) console.log(`    ${c.name.padEnd(40)} ${kb(c.raw).toFixed(1).padStart(7)} KB raw ${kb(c.gzip).toFixed(1).padStart(7)} KB gzip`);
+      console.log('');
+    }
 
     let lighthouse: Figures['lighthouse'];
     if (LIGHTHOUSE) {
@@ -219,6 +239,10 @@ async function main(): Promise<void> {
       }
     }
 
+    if (ONLY || !slow) {
+      console.log(`A run of ${ONLY?.join(', ') ?? 'some groups'} only: no budget table, nothing written.`);
+      return;
+    }
     const orders = lists.orders;
     const figures: Figures = {
       firstPaint: slow.firstPaint.median,
