@@ -153,6 +153,27 @@ test.describe('the new-order alert', () => {
     await expect(headline(page)).toHaveText(`${SEEDED_WAITING} encomendas novas`);
   });
 
+  test('a toast shown while the banner stands goes below it, and the banner\'s buttons still take taps', async ({ page }) => {
+    await signedInQuiet(page);
+    const [waiting, other] = [await newOrder(), await newOrder()];
+    await expect(headline(page)).toHaveText('2 encomendas novas');
+    // "Ver" opens the one placed first; the other keeps the banner up over its detail.
+    await banner(page).getByRole('button', { name: 'Ver' }).click();
+    expect(await navParams(page)).toEqual({ id: waiting });
+    await expect(headline(page)).toHaveText(`Nova encomenda #${other}`);
+    await footerButtons(page).filter({ hasText: 'Aprovar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+    const shown = toasts(page).filter({ hasText: 'Encomenda aprovada com sucesso.' });
+    await expect(shown).toBeVisible();
+
+    await expectBannerBelowTitleBar(page, orderScreen(page));
+    const band = (await banner(page).locator('.order-alert').boundingBox())!;
+    await expect.poll(async () => (await shown.locator('.toast-wrapper').boundingBox())!.y).toBeGreaterThanOrEqual(band.y + band.height - 1);
+    await banner(page).getByRole('button', { name: 'Silenciar' }).click({ timeout: 2000 });
+    await expect(headline(page)).toHaveCount(0);
+    await expect(shown).toBeVisible();
+  });
+
   test('a second device keeps ringing for an order only the first acknowledged', async ({ page, browser, consoleGuard }, testInfo) => {
     const { baseURL, viewport, isMobile, hasTouch, locale } = testInfo.project.use;
     const other = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale });

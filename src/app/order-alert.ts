@@ -31,13 +31,22 @@ const COUNT_PREFIX = /^\(\d+\) /;
 
 const keyOf = (id: Id) => String(id);
 
-/** The order placed first; dates are the server's "YYYY-MM-DD HH:mm:ss", so they sort as texts. One without a date comes last. */
+/**
+ * The order placed first; dates are the server's "YYYY-MM-DD HH:mm:ss", so they sort as texts. One
+ * without a date comes last. Orders of the same second go by number, the lower one placed first.
+ */
 function placedFirst(orders: readonly WaitingOrder[]): WaitingOrder | undefined {
   let first: WaitingOrder | undefined;
   for (const order of orders) {
-    if (!first || (order.date_order && (!first.date_order || order.date_order < first.date_order))) first = order;
+    if (!first || placedBefore(order, first)) first = order;
   }
   return first;
+}
+
+function placedBefore(a: WaitingOrder, b: WaitingOrder): boolean {
+  if (a.date_order !== b.date_order) return Boolean(a.date_order) && (!b.date_order || a.date_order < b.date_order);
+  const [x, y] = [Number(a.id), Number(b.id)];
+  return Number.isFinite(x) && Number.isFinite(y) && x < y;
 }
 
 export class OrderAlert {

@@ -132,12 +132,13 @@ describe('the new-order alert', () => {
     expect(views.map((view) => view.count)).toEqual([1, 0]);
   });
 
-  it('opens the order placed first; one without a date comes last', async () => {
+  it('opens the order placed first; one without a date comes last; in one second, the lower number', async () => {
     const { alert, arrive } = await setUp();
     arrive(61, '');
     arrive(62, '2024-05-01 10:05:00');
+    arrive(64, '2024-05-01 09:55:00');
     arrive(63, '2024-05-01 09:55:00');
-    arrive(64, '2024-05-01 09:59:00');
+    arrive(65, '2024-05-01 09:59:00');
     expect(alert.view.open).toBe(63);
   });
 
