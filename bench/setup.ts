@@ -161,7 +161,16 @@ function watchScript(initial: [string, Usable][]): void {
     watch: (key, usable) => {
       delete state.seen[key];
       watched.set(key, usable);
+      schedule();
     },
+  };
+  // Frames are asked for only while something watched is still unseen: a loop running on would
+  // keep the renderer producing frames and count as the app's work while it idles.
+  let scheduled = false;
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(tick);
   };
   Object.assign(window, { bench: state });
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
@@ -220,6 +229,7 @@ function watchScript(initial: [string, Usable][]): void {
     return true;
   };
   const tick = () => {
+    scheduled = false;
     for (const [key, usable] of watched) {
       if (state.seen[key] !== undefined || pending.has(key) || !usable.every(partUsable)) continue;
       // Seen in this frame's style and layout: stamp once the frame has been painted.
@@ -231,9 +241,9 @@ function watchScript(initial: [string, Usable][]): void {
       };
       channel.port2.postMessage(0);
     }
-    requestAnimationFrame(tick);
+    if ([...watched.keys()].some((key) => state.seen[key] === undefined)) schedule();
   };
-  requestAnimationFrame(tick);
+  schedule();
 }
 
 /** A single element, usable when opaque enough and topmost at its centre. */
