@@ -28,8 +28,10 @@ export const aboutScreen = (page: Page): Locator => page.locator('page-about');
 export const tab = (page: Page, name: string): Locator => page.locator('ion-tab-bar').getByRole('tab', { name });
 export const messagesTab = (page: Page): Locator => page.locator('ion-tab-bar').getByRole('tab', { name: /^Mensagens/ });
 
-export const cards = (screen: Locator): Locator => screen.locator('.order-card-button');
-export const card = (screen: Locator, id: number | string): Locator => screen.locator(`.order-card-button[data-order="${id}"]`);
+// Cards a search passes over stay on the page, hidden, as does the loaded list under the server's results.
+const SHOWN_CARD = '.order-list:not([hidden]) > .order-card:not([hidden]) > .order-card-button';
+export const cards = (screen: Locator): Locator => screen.locator(SHOWN_CARD);
+export const card = (screen: Locator, id: number | string): Locator => screen.locator(`${SHOWN_CARD}[data-order="${id}"]`);
 export const productRows = (screen: Locator): Locator => screen.locator('.product-row-button');
 export const inboxEntries = (page: Page): Locator => inbox(page).locator('.message-button');
 export const field = (screen: Locator, key: string): Locator => screen.locator(`[data-field="${key}"]`);

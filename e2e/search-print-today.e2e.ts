@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { dev, requests, alertOff, resetServer } from './support';
 import { choose, dialog, pullToRefresh, serverCall, shownIds } from './orders-support';
-import { cards, filterDialog, openOrder, openProducts, openSignedIn, orderScreen, ordersScreen, productRows, productsScreen } from './screens';
+import { card, cards, filterDialog, openOrder, openProducts, openSignedIn, orderScreen, ordersScreen, productRows, productsScreen } from './screens';
 
 test.beforeEach(async ({ page }) => {
   // These tests count the order list's requests and spend faults' tries: the order watch stays out.
@@ -45,8 +45,8 @@ test('the order search finds a customer among the loaded cards at once, then thr
   await dev('POST', 'faults', { path: 'order/all', delay: 2500, times: 1 });
   await requestsCleared();
   await orderSearch(page).fill('MARÍA');
-  await expect(list.locator('.order-card-name').first()).toHaveText(/Maria Santos/, { timeout: 1500 });
-  for (const name of await list.locator('.order-card-name').allTextContents()) expect(fold(name)).toContain('maria');
+  await expect(cards(list).locator('.order-card-name').first()).toHaveText(/Maria Santos/, { timeout: 1500 });
+  for (const name of await cards(list).locator('.order-card-name').allTextContents()) expect(fold(name)).toContain('maria');
   expect(await requests('order/all')).toEqual([]);
 
   // Through the server: the request carries the name, and every Maria of the shop is listed.
@@ -57,7 +57,7 @@ test('the order search finds a customer among the loaded cards at once, then thr
   const old = (await allOrders('order/all')).at(-1)!;
   await orderSearch(page).fill(old.number);
   await expect.poll(async () => (await requests('order/all')).map((r) => r.query)).toContainEqual({ page: '1', number: old.number });
-  await expect(list.locator(`.order-card-button[data-order="${old.id}"]`)).toBeVisible();
+  await expect(card(list, old.id)).toBeVisible();
 
   // A search with nothing to find says so, with what was typed.
   await orderSearch(page).fill('ninguém com este nome');
@@ -66,6 +66,47 @@ test('the order search finds a customer among the loaded cards at once, then thr
 
   await orderSearch(page).fill('');
   await expect.poll(() => shownIds(list)).toEqual(before);
+});
+
+test('clearing the order search gives the list back where it was scrolled to, before and after the server answered', async ({ page }) => {
+  await openSignedIn(page);
+  const list = ordersScreen(page);
+  const content = list.locator('ion-content');
+  await expect(async () => {
+    await content.hover();
+    await page.mouse.wheel(0, 2000);
+    expect(await cards(list).count()).toBeGreaterThanOrEqual(30);
+  }).toPass({ timeout: 20_000 });
+  await content.hover();
+  await page.mouse.wheel(0, -700);
+  // The card in the middle of the screen, and where it stands.
+  const box = (await content.boundingBox())!;
+  const id = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-order]')?.dataset.order,
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(id).toBeTruthy();
+  const target = card(list, id!);
+  const top = async () => (await target.boundingBox())?.y ?? NaN;
+  await expect.poll(top).not.toBeNaN();
+  const before = await top();
+  expect(before).toBeGreaterThan(box.y + 100);
+
+  // Cleared before the server answered (its answer held back): only the local matching was shown.
+  await dev('POST', 'faults', { path: 'order/all', delay: 2500, times: 1 });
+  await orderSearch(page).fill('xyz');
+  await expect(cards(list)).toHaveCount(0);
+  await orderSearch(page).fill('');
+  await expect.poll(async () => Math.abs((await top()) - before)).toBeLessThanOrEqual(3);
+
+  // Cleared after the server's results stood in the list's place.
+  await dev('DELETE', 'faults');
+  await requestsCleared();
+  await orderSearch(page).fill('maria');
+  await expect.poll(async () => (await requests('order/all')).map((r) => r.query)).toContainEqual({ page: '1', name: 'maria' });
+  await expect(list.locator('.order-search-results')).toBeVisible();
+  await orderSearch(page).fill('');
+  await expect.poll(async () => Math.abs((await top()) - before)).toBeLessThanOrEqual(3);
 });
 
 async function requestsCleared(): Promise<void> {

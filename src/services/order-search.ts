@@ -22,12 +22,29 @@ export interface SearchableOrder {
   user?: string | null;
 }
 
-/** Whether a loaded entry answers the query: by id, order number or customer name. An empty query matches all. */
-export function orderMatches(order: SearchableOrder, query: string): boolean {
+// Each name is folded once per record: a keystroke compares hundreds of entries, and a reply
+// brings new records, so a stale fold cannot outlive its entry.
+const foldedNames = new WeakMap<SearchableOrder, string>();
+
+/** The customer's name as searches compare it; the list folds it as each card is first built. */
+export function foldedName(order: SearchableOrder): string {
+  let folded = foldedNames.get(order);
+  if (folded === undefined) foldedNames.set(order, (folded = searchText(order.user)));
+  return folded;
+}
+
+/** The test a query puts to each loaded entry: by id, order number or customer name. An empty query matches all. */
+export function orderMatcher(query: string): (order: SearchableOrder) => boolean {
   const digits = orderNumberOf(query);
-  if (digits !== null) return String(order.id).includes(digits) || String(order.number ?? '').includes(digits);
+  if (digits !== null) return (order) => String(order.id).includes(digits) || String(order.number ?? '').includes(digits);
   const wanted = searchText(query);
-  return wanted === '' || searchText(order.user).includes(wanted);
+  if (wanted === '') return () => true;
+  return (order) => foldedName(order).includes(wanted);
+}
+
+/** Whether a loaded entry answers the query. */
+export function orderMatches(order: SearchableOrder, query: string): boolean {
+  return orderMatcher(query)(order);
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Completable } from '../../presentation/ionic-helpers';
 import type { ScrollArea } from '../../presentation/paged-list';
 import type { Settle } from '../../presentation/settle';
 import type { ApiResult, FilterCriteria, OrderSummary } from '../../services/records';
-import { orderMatches, searchCriteria, SERVER_SEARCH_DELAY_MS } from '../../services/order-search';
+import { orderMatcher, searchCriteria, SERVER_SEARCH_DELAY_MS, type SearchableOrder } from '../../services/order-search';
 import './order-list-search.css';
 
 export interface OrderListSearchHost extends ReactiveControllerHost {
@@ -26,13 +26,16 @@ export class OrderListSearch implements ReactiveController {
   private answeredFor: string | null = null;
   private askedFor: string | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private matcher: { query: string; test: (order: SearchableOrder) => boolean } | undefined;
+  /** Where the list stood when the search began, given back when the bar is cleared. */
+  private place: { area: HTMLElement; top: number } | null = null;
   private filtersSeen: FilterCriteria | null;
 
   private readonly found: PagedList<OrderSummary, OrderSummary[]>;
 
   constructor(
     private readonly host: OrderListSearchHost,
-    options: OrderListSearchOptions,
+    private readonly options: OrderListSearchOptions,
   ) {
     this.filtersSeen = host.filters;
     this.found = new PagedList<OrderSummary, OrderSummary[]>(host, {
@@ -55,21 +58,33 @@ export class OrderListSearch implements ReactiveController {
 
   input(query: string): void {
     clearTimeout(this.timer);
+    const wasActive = this.active;
     this.query = query;
     if (!this.active) {
       this.askedFor = this.answeredFor = null;
       this.found.replaceItems([]);
+      if (wasActive) void this.restorePlace();
     } else {
+      if (!wasActive) this.savePlace();
       this.timer = setTimeout(() => this.ask(), SERVER_SEARCH_DELAY_MS);
     }
     this.host.requestUpdate();
   }
 
-  /** What the screen lists: the list itself, or the search's results among it and then from the server. */
-  shown(loaded: readonly OrderSummary[]): readonly OrderSummary[] {
-    if (!this.active) return loaded;
-    if (this.answeredFor === this.query) return this.found.items ?? [];
-    return loaded.filter((order) => orderMatches(order, this.query));
+  /** Whether a loaded entry answers the text in the bar; every entry does while no search is in force. */
+  get matches(): (order: SearchableOrder) => boolean {
+    if (this.matcher?.query !== this.query) this.matcher = { query: this.query, test: orderMatcher(this.query) };
+    return this.matcher.test;
+  }
+
+  /** The server's results for the text in the bar have come: they show in place of the loaded entries. */
+  get answered(): boolean {
+    return this.active && this.answeredFor === this.query;
+  }
+
+  /** The server's results (empty until they come). */
+  get results(): readonly OrderSummary[] {
+    return this.found.items ?? [];
   }
 
   /** The server found nothing for the query in the bar. */
@@ -110,6 +125,36 @@ export class OrderListSearch implements ReactiveController {
 
   hostDisconnected(): void {
     clearTimeout(this.timer);
+  }
+
+  // Read only as a search begins (the list stands as it was laid out for the last frame), so
+  // typing reads no layout.
+  private savePlace(): void {
+    const area = this.scroller;
+    this.place = area ? { area, top: area.scrollTop } : null;
+  }
+
+  // The loaded entries never left the page, so once they show again the same offset is the same place.
+  private async restorePlace(): Promise<void> {
+    const place = this.place;
+    this.place = null;
+    if (!place) return;
+    await this.host.updateComplete;
+    if (!this.active && place.area.isConnected) place.area.scrollTop = place.top;
+  }
+
+  /** The list's scrolling element, asked for once the screen has rendered its content. */
+  private scroller: HTMLElement | null = null;
+  private scrollerAsked = false;
+
+  hostUpdated(): void {
+    if (this.scrollerAsked) return;
+    const area = this.options.scrollArea();
+    if (!area || !('getScrollElement' in area)) return;
+    this.scrollerAsked = true;
+    void area.getScrollElement().then((el) => {
+      if (el instanceof HTMLElement) this.scroller = el;
+    });
   }
 
   private ask(): void {

@@ -22,6 +22,7 @@ import { pageHeader } from '../../presentation/page-header';
 import { SplitView } from '../../app/split-view';
 import { searchBar } from '../../presentation/search-bar';
 import { filterInForceLine, OrderListSearch } from './order-list-search';
+import { foldedName } from '../../services/order-search';
 
 // Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
 const FUNNEL = modeIcon(funnelOutline, funnelOutline);
@@ -42,13 +43,16 @@ function textsOf(order: OrderSummary): CardText {
     const date = formaterDate(order.date_order);
     texts = { date: date && `${date}, ${formaterTime(order.date_order)}`, total: formatMoney(order.total) };
     cardTexts.set(order, texts);
+    // Folded for the search bar now, a page at a time, rather than all at its first keystroke.
+    foldedName(order);
   }
   return texts;
 }
 
-export function orderCard(order: OrderSummary) {
+/** A loaded order's card; `hidden` while a search in force passes it over, so the card stays built. */
+export function orderCard(order: OrderSummary, hidden = false) {
   const { date, total } = textsOf(order);
-  return html`<li class="list-row order-card">
+  return html`<li class="list-row order-card" ?hidden=${hidden}>
     <button type="button" class="list-row-button order-card-button" data-order=${String(order.id)}>
       <span class="order-card-row">
         <span class="order-card-who">
@@ -132,7 +136,8 @@ export abstract class OrderListPage extends BasePage {
   private onCardClick(ev: Event): void {
     const card = (ev.target as Element).closest<HTMLElement>('[data-order]');
     const key = card?.dataset.order;
-    const order = key === undefined ? undefined : this.search.shown(this.list.items ?? []).find((o) => String(o.id) === key);
+    const list = this.search.answered ? this.search.results : (this.list.items ?? []);
+    const order = key === undefined ? undefined : list.find((o) => String(o.id) === key);
     if (order) void this.goOrder(order.id);
   }
 
@@ -146,22 +151,33 @@ export abstract class OrderListPage extends BasePage {
     void this.list.refresh();
   }
 
-  private listView(orders: readonly OrderSummary[], filtered: boolean) {
+  /**
+   * The loaded entries stay on the page through a search: a keystroke only hides the cards it
+   * passes over, and clearing the bar shows them again where they were. The server's results,
+   * once they come, stand in a list of their own in front of them.
+   */
+  private listView(loaded: readonly OrderSummary[], filtered: boolean) {
     const { search } = this;
     const filterNote = filtered ? filterInForceLine((key) => this.t(key), () => this.clearFilters()) : nothing;
-    if (search.failed) return loadFailed(this.translateService, 'list', () => search.retry());
-    if (search.nothingFound || (search.active && orders.length === 0)) {
-      return search.nothingFound ? html`${search.noResults((key) => this.t(key))}${filterNote}` : nothing;
-    }
-    if (!search.active && this.list.failed) return loadFailed(this.translateService, 'list', () => this.list.refresh());
-    if (!search.active && this.list.empty) return html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>${filterNote}`;
-    return html`<ul class="list-rows order-list" @click=${this.onCardClick}>
-      ${repeat(orders, (order) => order.id, orderCard)}
-    </ul>`;
+    const matches = search.active ? search.matches : undefined;
+    const inPlace = search.answered || search.failed;
+    // One shape of template whatever stands in front, so the loaded list is never built again.
+    let front: unknown = nothing;
+    if (search.failed) front = loadFailed(this.translateService, 'list', () => search.retry());
+    else if (search.nothingFound) front = html`${search.noResults((key) => this.t(key))}${filterNote}`;
+    else if (search.answered) {
+      front = html`<ul class="list-rows order-list order-search-results" @click=${this.onCardClick}>
+        ${repeat(search.results, (order) => order.id, (order) => orderCard(order))}
+      </ul>`;
+    } else if (!search.active && this.list.failed) front = loadFailed(this.translateService, 'list', () => this.list.refresh());
+    else if (!search.active && this.list.empty) front = html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>${filterNote}`;
+    return html`${front}<ul class="list-rows order-list" ?hidden=${inPlace || loaded.length === 0} @click=${this.onCardClick}>
+        ${repeat(loaded, (order) => order.id, (order) => orderCard(order, matches !== undefined && !matches(order)))}
+      </ul>`;
   }
 
   override render() {
-    const orders = this.search.shown(this.list.items ?? []);
+    const loaded = this.list.items ?? [];
     const filtered = filterInForce(this.filters);
     return html`
       ${pageHeader({
@@ -179,7 +195,7 @@ export abstract class OrderListPage extends BasePage {
         ${pullToRefresh((control) => void this.list.refresh(control))}
         ${this.aboveList()}
         ${searchBar(this.t('Procurar encomenda ou cliente'), this.search.query, (query) => this.search.input(query))}
-        ${this.listView(orders, filtered)}
+        ${this.listView(loaded, filtered)}
         ${this.search.active
           ? moreOnScroll(this.search.endless, (control) => void this.search.next(control))
           : moreOnScroll(this.list.endless, (control) => void this.list.next(control))}
