@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { WebChime, type Activation, type ChimeAudio } from './chime';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KEY_PAUSE_MS, WebChime, type Activation, type ChimeAudio } from './chime';
 
 const SAMPLE_RATE = 44_100;
 
@@ -72,12 +72,14 @@ function setUp(options: { activation?: Activation; eager?: boolean; audio?: Fake
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the chime', () => {
+  afterEach(() => void vi.useRealTimers());
+
   it('is locked until a gesture on the page, then plays; later gestures leave it be', async () => {
     const { chime, made, changes } = setUp();
     chime.play();
     expect([chime.unlocked, made.length]).toEqual([false, 0]);
 
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    document.dispatchEvent(new PointerEvent('pointerdown'));
     await settled();
     expect([chime.unlocked, changes]).toEqual([true, [true]]);
     chime.play();
@@ -86,6 +88,19 @@ describe('the chime', () => {
     document.dispatchEvent(new PointerEvent('pointerdown'));
     await settled();
     expect([made.length, made[0].resumes]).toEqual([1, 1]);
+  });
+
+  it('unlocked by keys once typing pauses, so the letters typed meanwhile wait for nothing', async () => {
+    vi.useFakeTimers();
+    const { chime, made } = setUp();
+    for (const key of 'mar') {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+      vi.advanceTimersByTime(KEY_PAUSE_MS - 1);
+    }
+    expect([chime.unlocked, made.length]).toEqual([false, 0]);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(chime.unlocked).toBe(true));
+    expect(made.length).toBe(1);
   });
 
   it('makes an audible chime', async () => {

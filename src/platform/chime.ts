@@ -40,6 +40,13 @@ export interface WebChimeOptions {
 // The events that give a page user activation: touch counts at its end, a mouse at its press.
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
+/**
+ * A key press unlocks once typing pauses this long: making the audio context (and the banner
+ * dropping its "tap for sound" line) costs a frame or more, which the first letters typed into a
+ * search must not wait for. Short enough to stay within the gesture a browser lets a timer carry.
+ */
+export const KEY_PAUSE_MS = 250;
+
 /** A rising three-note arpeggio (A5, C#6, E6): clear from across a shop, and short. */
 const NOTES = [880, 1108.73, 1318.51];
 const NOTE_GAP = 0.14;
@@ -103,10 +110,14 @@ export class WebChime implements Chime {
     });
   }
 
-  private readonly onGesture = (): void => {
+  private keyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly onGesture = (ev: Event): void => {
     // A touch's pointerdown comes before the page is activated; its touchend will do.
     if (this.activation && !this.activation.isActive) return;
-    this.unlock();
+    clearTimeout(this.keyTimer);
+    if (ev.type === 'keydown') this.keyTimer = setTimeout(() => this.unlock(), KEY_PAUSE_MS);
+    else this.unlock();
   };
 
   private unlock(): void {
