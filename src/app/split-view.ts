@@ -98,15 +98,22 @@ export class SplitView implements ReactiveController {
     });
   }
 
-  // Marked on the list's own buttons, not through each list's template: the rows stay as they are built.
+  /** The button last marked as the entry beside the list. */
+  private marked: Element | null = null;
+
+  // Marked on the list's own buttons, not through each list's template: the rows stay as they are
+  // built. The mark is remembered, so an update of a long list looks nothing up while nothing is beside it.
   hostUpdated(): void {
     const current = this.current;
-    for (const button of this.host.querySelectorAll(`:scope > ion-content [${this.entryKey}][aria-current]`)) {
-      if (button.getAttribute(this.entryKey) !== current) button.removeAttribute('aria-current');
+    const marked = this.marked;
+    if (marked && (!marked.isConnected || marked.getAttribute(this.entryKey) !== current)) {
+      marked.removeAttribute('aria-current');
+      this.marked = null;
     }
-    if (current === undefined) return;
+    if (current === undefined || this.marked) return;
     const button = this.host.querySelector(`:scope > ion-content [${this.entryKey}="${CSS.escape(current)}"]`);
-    if (button && !button.hasAttribute('aria-current')) button.setAttribute('aria-current', 'true');
+    if (button) button.setAttribute('aria-current', 'true');
+    this.marked = button;
   }
 
   /** Opens an entry: beside the list on a wide window, on the tab's stack otherwise. */

@@ -71,9 +71,13 @@ export class OrderListSearch implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  /** Whether a loaded entry answers the text in the bar; every entry does while no search is in force. */
+  /**
+   * Whether a loaded entry answers the text in the bar; every entry does while no search is in
+   * force. The same function until the text changes.
+   */
   get matches(): (order: SearchableOrder) => boolean {
-    if (this.matcher?.query !== this.query) this.matcher = { query: this.query, test: orderMatcher(this.query) };
+    const query = this.active ? this.query : '';
+    if (this.matcher?.query !== query) this.matcher = { query, test: orderMatcher(query) };
     return this.matcher.test;
   }
 

@@ -3,6 +3,7 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { funnel, funnelOutline, funnelSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
@@ -49,10 +50,9 @@ function textsOf(order: OrderSummary): CardText {
   return texts;
 }
 
-/** A loaded order's card; `hidden` while a search in force passes it over, so the card stays built. */
-export function orderCard(order: OrderSummary, hidden = false) {
+export function orderCard(order: OrderSummary) {
   const { date, total } = textsOf(order);
-  return html`<li class="list-row order-card" ?hidden=${hidden}>
+  return html`<li class="list-row order-card">
     <button type="button" class="list-row-button order-card-button" data-order=${String(order.id)}>
       <span class="order-card-row">
         <span class="order-card-who">
@@ -153,27 +153,54 @@ export abstract class OrderListPage extends BasePage {
 
   /**
    * The loaded entries stay on the page through a search: a keystroke only hides the cards it
-   * passes over, and clearing the bar shows them again where they were. The server's results,
-   * once they come, stand in a list of their own in front of them.
+   * passes over (`passOver`), and clearing the bar shows them again where they were. The
+   * server's results, once they come, stand in a list of their own in front of them.
    */
   private listView(loaded: readonly OrderSummary[], filtered: boolean) {
     const { search } = this;
     const filterNote = filtered ? filterInForceLine((key) => this.t(key), () => this.clearFilters()) : nothing;
-    const matches = search.active ? search.matches : undefined;
-    const inPlace = search.answered || search.failed;
     // One shape of template whatever stands in front, so the loaded list is never built again.
     let front: unknown = nothing;
     if (search.failed) front = loadFailed(this.translateService, 'list', () => search.retry());
     else if (search.nothingFound) front = html`${search.noResults((key) => this.t(key))}${filterNote}`;
     else if (search.answered) {
       front = html`<ul class="list-rows order-list order-search-results" @click=${this.onCardClick}>
-        ${repeat(search.results, (order) => order.id, (order) => orderCard(order))}
+        ${repeat(search.results, (order) => order.id, orderCard)}
       </ul>`;
     } else if (!search.active && this.list.failed) front = loadFailed(this.translateService, 'list', () => this.list.refresh());
     else if (!search.active && this.list.empty) front = html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>${filterNote}`;
-    return html`${front}<ul class="list-rows order-list" ?hidden=${inPlace || loaded.length === 0} @click=${this.onCardClick}>
-        ${repeat(loaded, (order) => order.id, (order) => orderCard(order, matches !== undefined && !matches(order)))}
+    // The list replaces its array on every change: the same array is the same cards, left alone.
+    return html`${front}<ul
+        class="list-rows order-list order-list-loaded"
+        ?hidden=${search.answered || search.failed || loaded.length === 0}
+        @click=${this.onCardClick}
+      >
+        ${guard([loaded], () => repeat(loaded, (order) => order.id, orderCard))}
       </ul>`;
+  }
+
+  private passedOver: { test: (order: OrderSummary) => boolean; items: readonly OrderSummary[]; hidden: boolean[] } | null = null;
+
+  protected override updated(): void {
+    this.passOver();
+  }
+
+  // Hides the loaded cards the text in the bar passes over, touching only those that change.
+  // The list holds nothing but its cards, in the order of the entries.
+  private passOver(): void {
+    const items = this.list.items ?? [];
+    const test = this.search.matches;
+    const last = this.passedOver;
+    if (last?.test === test && last.items === items) return;
+    const cards = this.querySelector(':scope > ion-content > .order-list-loaded')?.children;
+    if (!cards) return;
+    // A new list of entries came with cards Lit kept as they were: their state is read once.
+    const hidden = last?.items === items ? last.hidden : Array.from(cards, (card) => card.hasAttribute('hidden'));
+    items.forEach((order, index) => {
+      const hide = !test(order);
+      if (hidden[index] !== hide) (cards[index] as HTMLElement).hidden = hidden[index] = hide;
+    });
+    this.passedOver = { test, items, hidden };
   }
 
   override render() {
