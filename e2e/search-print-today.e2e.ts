@@ -92,10 +92,14 @@ test('clearing the order search gives the list back where it was scrolled to, be
   const before = await top();
   expect(before).toBeGreaterThan(box.y + 100);
 
-  // Cleared before the server answered (its answer held back): only the local matching was shown.
+  // Cleared before the server answered (its answer held back): only the local matching was shown,
+  // from the top of the list, just under the bar.
   await dev('POST', 'faults', { path: 'order/all', delay: 2500, times: 1 });
-  await orderSearch(page).fill('xyz');
-  await expect(cards(list)).toHaveCount(0);
+  await orderSearch(page).fill('maria');
+  const bar = list.locator('ion-searchbar');
+  await expect
+    .poll(async () => Math.abs((await cards(list).first().boundingBox())!.y - ((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)))
+    .toBeLessThanOrEqual(3);
   await orderSearch(page).fill('');
   await expect.poll(async () => Math.abs((await top()) - before)).toBeLessThanOrEqual(3);
 

@@ -17,6 +17,9 @@ export interface OrderListSearchOptions {
   fetch(page: number, criteria: FilterCriteria): Promise<ApiResult<OrderSummary[]>>;
   settle: Settle;
   scrollArea: () => ScrollArea | null | undefined;
+  /** The search bar (which stays at the top while the list scrolls) and the list of loaded entries under it. */
+  bar: () => HTMLElement | null;
+  list: () => HTMLElement | null;
 }
 
 export class OrderListSearch implements ReactiveController {
@@ -132,10 +135,15 @@ export class OrderListSearch implements ReactiveController {
   }
 
   // Read only as a search begins (the list stands as it was laid out for the last frame), so
-  // typing reads no layout.
+  // typing reads no layout. The matches then show from the top of the list, just under the bar.
   private savePlace(): void {
     const area = this.scroller;
     this.place = area ? { area, top: area.scrollTop } : null;
+    const bar = this.options.bar();
+    const list = this.options.list();
+    if (!area || !bar || !list) return;
+    const listTop = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - bar.offsetHeight;
+    if (area.scrollTop > listTop) area.scrollTop = Math.max(0, listTop);
   }
 
   // The loaded entries never left the page, so once they show again the same offset is the same place.

@@ -97,6 +97,8 @@ export abstract class OrderListPage extends BasePage {
     fetch: (page, criteria) => this.kind.fetch(this.orderProvider, page, criteria),
     settle: this.settleReply,
     scrollArea: () => this.querySelector('ion-content'),
+    bar: () => this.querySelector(':scope > ion-content > ion-searchbar'),
+    list: () => this.querySelector(':scope > ion-content > .order-list-loaded'),
   });
 
   protected override subscriptions(): Subscriptions {
