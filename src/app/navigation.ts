@@ -25,3 +25,28 @@ export function stackOf(screen: Element): HTMLIonNavElement | null {
   const nav = screen.closest('ion-nav');
   return nav?.classList.contains(SIDE_STACK_CLASS) ? (nav.parentElement?.closest('ion-nav') ?? nav) : nav;
 }
+
+/** Runs `task` when the page is idle; where there is no idle callback (WebKit), after a short wait. */
+export function whenIdle(task: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
+  else setTimeout(task, 200);
+}
+
+/** Resolves after the next frame has been painted: work started then does not hold that frame back. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Loads the screens' modules one per idle slot, so a tap that opens one of them waits neither on
+ * the network nor on compiling it. Nothing is built: each module only defines its elements.
+ */
+export function prefetchPages(names: readonly PageName[]): void {
+  const [next, ...rest] = names;
+  if (!next) return;
+  whenIdle(() => {
+    void definePage(next)
+      .catch(() => undefined)
+      .then(() => prefetchPages(rest));
+  });
+}

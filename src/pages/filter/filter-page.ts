@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -10,6 +10,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
+import { afterPaint } from '../../app/navigation';
 import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
@@ -28,6 +29,11 @@ for (const define of [
   define();
 }
 
+/** How long the date picker waits for the choices before it is built anyway. */
+const PICKER_WAIT_MS = 800;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
 
 /** The filter dialog of both order lists; closes with the criteria, or with nothing. */
@@ -35,11 +41,20 @@ const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' 
 export class FilterPage extends BasePage<'FilterPage'> {
   @state() private form: FilterForm = emptyForm();
   @state() private choices: FilterChoices = NO_CHOICES;
+  /**
+   * The date picker (a calendar of three months) is built only after the dialog has shown its
+   * choices: built with the rest, it held the whole dialog back.
+   */
+  @state() private pickerBuilt = false;
   private readonly orderProvider = services().order;
 
   protected override firstShown(): void {
     this.form = formFrom(this.navParams.filters);
-    void this.loadChoices();
+    const choices = this.loadChoices();
+    // A slow server does not keep the date from the merchant.
+    void Promise.race([choices, sleep(PICKER_WAIT_MS)])
+      .then(afterPaint)
+      .then(() => (this.pickerBuilt = true));
   }
 
   private async loadChoices(): Promise<void> {
@@ -113,8 +128,39 @@ export class FilterPage extends BasePage<'FilterPage'> {
     </ion-item>`;
   }
 
+  private dateButton() {
+    const { form } = this;
+    return html`<ion-datetime-button slot="end" datetime="filter-date">
+        <!-- The picker's button names itself by its text: the label goes in, unseen. -->
+        <span slot="date-target"
+          ><span class="filter-hidden">${this.t('Data')} </span
+          ><span class=${form.date_order ? 'filter-date' : 'filter-date filter-date-empty'}
+            >${form.date_order ? formaterDate(form.date_order) : '--/--/----'}</span
+          ></span
+        >
+      </ion-datetime-button>`;
+  }
+
+  private datePicker() {
+    const { form } = this;
+    return html`<ion-modal class="filter-date-modal" keep-contents-mounted>
+        <ion-datetime
+          id="filter-date"
+          presentation="date"
+          locale=${localeOf(this.translateService.currentLanguage())}
+          first-day-of-week="1"
+          .formatOptions=${DATE_FORMAT}
+          show-default-buttons
+          cancel-text=${untranslated('Cancelar')}
+          done-text=${untranslated('Confirmar')}
+          .value=${form.date_order ?? undefined}
+          @ionChange=${(ev: Event) => this.set('date_order', calendarDate(eventValue(ev)))}
+        ></ion-datetime>
+      </ion-modal>`;
+  }
+
   override render() {
-    const { form, choices } = this;
+    const { choices } = this;
     return html`
       ${modalHeader(untranslated('Filtros'), this.t('Fechar'), () => void this.dismiss())}
       <ion-content>
@@ -122,15 +168,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
           <ion-list>
             <ion-item>
               <ion-label>${this.t('Data')}</ion-label>
-              <ion-datetime-button slot="end" datetime="filter-date">
-                <!-- The picker's button names itself by its text: the label goes in, unseen. -->
-                <span slot="date-target"
-                  ><span class="filter-hidden">${this.t('Data')} </span
-                  ><span class=${form.date_order ? 'filter-date' : 'filter-date filter-date-empty'}
-                    >${form.date_order ? formaterDate(form.date_order) : '--/--/----'}</span
-                  ></span
-                >
-              </ion-datetime-button>
+              ${this.pickerBuilt ? this.dateButton() : html`<span class="filter-date-wait" slot="end"></span>`}
             </ion-item>
             ${this.textField('Encomenda Nº', 'number', true)}
             ${this.choiceList('Estado', 'status', choices.status_list)}
@@ -142,20 +180,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
             ${this.t('Limpar filtros')}
           </ion-button>
         </form>
-        <ion-modal class="filter-date-modal" keep-contents-mounted>
-          <ion-datetime
-            id="filter-date"
-            presentation="date"
-            locale=${localeOf(this.translateService.currentLanguage())}
-            first-day-of-week="1"
-            .formatOptions=${DATE_FORMAT}
-            show-default-buttons
-            cancel-text=${untranslated('Cancelar')}
-            done-text=${untranslated('Confirmar')}
-            .value=${form.date_order ?? undefined}
-            @ionChange=${(ev: Event) => this.set('date_order', calendarDate(eventValue(ev)))}
-          ></ion-datetime>
-        </ion-modal>
+        ${this.pickerBuilt ? this.datePicker() : nothing}
       </ion-content>
       <ion-footer>
         <ion-toolbar>

@@ -8,6 +8,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { archiveSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { definePage, entry, type PageName } from '../../app/registry';
+import { afterPaint, prefetchPages } from '../../app/navigation';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
 import { orderAlertView } from '../../app/order-alert-flow';
@@ -37,6 +38,13 @@ export const TABS: readonly TabEntry[] = [
   { page: 'MenuPage', icon: menu, name: 'Menu' },
 ];
 
+/** The screens and dialogs opened by a tap from the tabs, the likeliest first. */
+const TAPPED_SCREENS: readonly PageName[] = [
+  'OrderPage', 'FilterPage', 'ProductPage', 'MessagePage', 'SettingsPage', 'AboutPage', 'ChangePasswordPage', 'SmsPage', 'HtmlInfoPage',
+];
+/** Leaves the first tab's list its first page before anything else is fetched. */
+const PREFETCH_DELAY_MS = 500;
+
 /** The signed-in user's frame: five tabs with a stack each, and the unread count on the messages tab. */
 @customElement('page-tabs')
 export class TabsPage extends BasePage {
@@ -53,6 +61,8 @@ export class TabsPage extends BasePage {
   private readonly messageProvider = services().message;
   /** One stack per tab; the toolkit attaches it, and its root is built, when the tab is first selected. */
   private readonly navs = new Map<string, HTMLIonNavElement>();
+  /** The stacks given their root. */
+  private readonly filled = new WeakSet<HTMLIonNavElement>();
   /** Tells the session flow the shell has left the page. */
   private releaseShell?: () => void;
 
@@ -71,7 +81,11 @@ export class TabsPage extends BasePage {
   }
 
   protected override firstShown(): void {
-    void definePage(this.entries[0].page).then(() => (this.rootsDefined = true));
+    void definePage(this.entries[0].page).then(() => {
+      this.rootsDefined = true;
+      // Once the first tab has had its moment, the screens a tap opens from the tabs load quietly.
+      setTimeout(() => prefetchPages(TAPPED_SCREENS), PREFETCH_DELAY_MS);
+    });
     void this.loadCount();
     void this.loadingProvider.hide();
   }
@@ -92,14 +106,35 @@ export class TabsPage extends BasePage {
     if (!nav) {
       nav = document.createElement('ion-nav');
       nav.rootParams = { navParams: {} };
-      // A stack builds its root when it is given one: only once the root's element is defined,
-      // so a tab chosen before its code has arrived shows it as soon as it has.
-      const stack = nav;
-      void definePage(tab.page).then((tag) => (stack.root = tag));
       this.navs.set(key, nav);
+      // The first tab is the start-up screen: its root is built at once. The others wait until
+      // their tab is chosen (see onTabShown).
+      if (tab === this.entries[0]) this.fillStack(tab, nav);
     }
     return nav;
   }
+
+  /**
+   * A stack builds its root when it is given one: only once the root's element is defined, so a
+   * tab chosen before its code has arrived shows it as soon as it has.
+   */
+  private fillStack(tab: TabEntry, nav: HTMLIonNavElement): void {
+    if (this.filled.has(nav)) return;
+    this.filled.add(nav);
+    void definePage(tab.page).then((tag) => (nav.root = tag));
+  }
+
+  /**
+   * A tab chosen for the first time shows its (empty) stack and the tab bar's new selection in the
+   * frame after the tap; its screen is built after that frame, so the tap is answered at once.
+   */
+  private readonly onTabShown = (ev: Event): void => {
+    const segment = (ev as CustomEvent<{ tab?: string }>).detail?.tab;
+    const tab = this.entries.find((t) => entry(t.page).segment === segment);
+    const nav = segment === undefined ? undefined : this.navs.get(segment);
+    if (!tab || !nav || this.filled.has(nav)) return;
+    void afterPaint().then(() => this.fillStack(tab, nav));
+  };
 
   /** The tab bar shows only while the selected tab's root is on top of its stack. */
   private async updateTabBar(): Promise<void> {
@@ -116,6 +151,7 @@ export class TabsPage extends BasePage {
     // The stacks' events do not reach the shell in the bubbling phase.
     for (const type of ['ionNavWillChange', 'ionNavDidChange']) this.addEventListener(type, this.onStackChange, true);
     this.addEventListener('ionTabsDidChange', () => void this.updateTabBar(), true);
+    this.addEventListener('ionTabsWillChange', this.onTabShown, true);
   }
 
   /** The count on a tab's badge; none at 0. */
