@@ -163,6 +163,8 @@ async function auditEveryScreen(page: Page, language: (typeof LANGUAGES)[number]
   await back(page, 'page-change-password');
   await menu.locator('ion-item').nth(1).click();
   await expect(page.locator('page-settings ion-item').first()).toBeVisible();
+  // The device's sections follow the language list a frame apart: the audit waits for the last.
+  await expect(page.locator('page-settings settings-paper ion-item').first()).toBeVisible();
   await audit(page, 'settings', findings);
   await back(page, 'page-settings');
   await menu.locator('ion-item').nth(2).click();

@@ -13,6 +13,15 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import arrowBack from '../assets/imgs/icons/arrow-back.svg';
 
+type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
+
+/** A screen pushed slides in this long: the toolkit's 280 ms leaves it faint for longer than it takes to build. */
+const FORWARD_MS = 200;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Material look and transitions on every platform; the components of the first screens. */
 export function setupIonicCore(): void {
   initialize({
@@ -22,7 +31,11 @@ export function setupIonicCore(): void {
     innerHTMLTemplatesEnabled: true,
     backButtonIcon: arrowBack,
     backButtonText: '',
-    navAnimation: mdTransitionAnimation,
+    // Motion asked to be reduced: screens and dialogs come and go without it.
+    animated: !reducedMotion(),
+    navAnimation: (baseEl: HTMLElement, opts?: TransitionOptions) =>
+      // The Material slide and fade, a little quicker on the way in: the screen is legible sooner.
+      mdTransitionAnimation(baseEl, { ...opts, duration: opts?.duration || (opts?.direction === 'back' ? undefined : FORWARD_MS) } as TransitionOptions),
     scrollAssist: true,
     scrollPadding: false,
     inputBlurring: false,

@@ -1,5 +1,6 @@
 import type { PageName, PageParams, ParamsArg } from './page-params';
 import { definePage } from './registry';
+import { afterPaint, whenIdle } from '../presentation/frames';
 
 /** The app's root stack (the one that holds the sign-in screen or the tab shell). */
 export function rootNav(): HTMLIonNavElement {
@@ -10,7 +11,10 @@ export function rootNav(): HTMLIonNavElement {
 
 /** Screens receive their parameters as one `navParams` record, so `id` never shadows the element's own. */
 export async function pushPage<N extends PageName>(nav: HTMLIonNavElement, name: N, ...params: ParamsArg<N>): Promise<void> {
-  await nav.push(await definePage(name), { navParams: params[0] ?? ({} as PageParams[N]) });
+  const tag = await definePage(name);
+  // The press shows before the screen is built (its module is usually there already).
+  await afterPaint();
+  await nav.push(tag, { navParams: params[0] ?? ({} as PageParams[N]) });
 }
 
 export async function setRootPage<N extends PageName>(nav: HTMLIonNavElement, name: N, ...params: ParamsArg<N>): Promise<void> {
@@ -24,17 +28,6 @@ export const SIDE_STACK_CLASS = 'split-side';
 export function stackOf(screen: Element): HTMLIonNavElement | null {
   const nav = screen.closest('ion-nav');
   return nav?.classList.contains(SIDE_STACK_CLASS) ? (nav.parentElement?.closest('ion-nav') ?? nav) : nav;
-}
-
-/** Runs `task` when the page is idle; where there is no idle callback (WebKit), after a short wait. */
-export function whenIdle(task: () => void, timeout = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
-  else setTimeout(task, 200);
-}
-
-/** Resolves after the next frame has been painted: work started then does not hold that frame back. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**

@@ -10,6 +10,7 @@ import { pushPage, SIDE_STACK_CLASS } from './navigation';
 import { definePage, pageTag } from './registry';
 import type { PageParams, ParamsArg } from './page-params';
 import { services } from './services';
+import { afterPaint } from '../presentation/frames';
 import './split-view.css';
 
 export type DetailName = 'OrderPage' | 'ProductPage' | 'MessagePage';
@@ -165,6 +166,8 @@ export class SplitView implements ReactiveController {
     this.placing += 1;
     try {
       const tag = await definePage(chosen.name);
+      // The list's mark of the entry shows before the detail is built.
+      await afterPaint();
       if (chosen !== this.chosen || nav !== this.sideNav) return;
       await nav.setPages(
       [

@@ -1,3 +1,5 @@
+import { afterPaint } from './frames';
+
 export interface ModalLike<T = unknown> {
   present(): Promise<void>;
   onDidDismiss(): Promise<{ data?: T; role?: string }>;
@@ -23,6 +25,8 @@ export class ModalProvider<Params extends Record<keyof Results, object>, Results
 
   async show<N extends keyof Results & string>(name: N, params: Params[N], options: ModalOptions = {}): Promise<ModalLike<Results[N]>> {
     const tag = await this.definePage(name);
+    // The press shows before the dialog is built.
+    await afterPaint();
     return (await this.create(tag, params, options)) as ModalLike<Results[N]>;
   }
 }

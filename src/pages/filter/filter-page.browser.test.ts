@@ -32,6 +32,12 @@ async function openFilter(reply: ApiResult<FilterData>, filters: FilterCriteria 
   return { page, closed };
 }
 
+/** The date picker, built once the dialog has shown its choices. */
+async function datePicker(page: Element): Promise<HTMLIonDatetimeElement> {
+  await until(() => page.querySelector('ion-datetime') !== null);
+  return page.querySelector('ion-datetime')!;
+}
+
 const CHOICES: FilterData = {
   delivery_types: [{ id: 2, name: 'Ostrel Belu' }],
   status_list: [{ id: 'READY', name: 'Pronta' }, { id: 'SHIPPED', name: 'Em distribuição' }],
@@ -46,6 +52,21 @@ describe('filter dialog', () => {
     expect((await closed).data).toEqual({
       number: null, tax_number: null, date_order: null, hour_order: '10', name: 'Maria', status: null, delivery_type: '2',
     });
+  });
+
+  it('shows the form before the date picker is built, and the picker then holds the date in force', async () => {
+    let answer!: (reply: ApiResult<FilterData>) => void;
+    filterData.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const modal = await services().modal.show('FilterPage', { filters: { date_order: '2026-03-05' } });
+    await modal.present();
+    const page = document.querySelector('page-filter')!;
+    expect(page.querySelectorAll('ion-input')).toHaveLength(3);
+    expect(page.querySelector('ion-datetime')).toBeNull();
+    answer({ status: 'OK', message: '', data: CHOICES });
+    const picker = await datePicker(page);
+    expect(picker.value).toBe('2026-03-05');
+    await until(() => page.querySelector('ion-datetime-button .filter-date')?.textContent === '05/03/2026');
+    await modal.dismiss();
   });
 
   it('a refused request says nothing but still offers the lists it brought', async () => {
@@ -65,7 +86,7 @@ describe('filter dialog', () => {
       return [...picker.shadowRoot!.querySelectorAll('.calendar-days-of-week > div')].map((d) => d.textContent?.trim());
     };
     const { page } = await openFilter({ status: 'OK', message: '', data: CHOICES });
-    const picker = page.querySelector('ion-datetime')!;
+    const picker = await datePicker(page);
     expect([picker.locale, picker.firstDayOfWeek]).toEqual(['pt-PT', 1]);
     const portuguese = await weekdays(picker);
     const translator = services().translator;

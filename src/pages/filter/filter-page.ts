@@ -10,7 +10,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
-import { afterPaint } from '../../app/navigation';
+import { afterPaint, whenIdle } from '../../presentation/frames';
 import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
@@ -29,8 +29,9 @@ for (const define of [
   define();
 }
 
-/** How long the date picker waits for the choices before it is built anyway. */
+/** How long the date picker waits for the choices, then for a quiet moment, before it is built anyway. */
 const PICKER_WAIT_MS = 800;
+const PICKER_IDLE_MS = 300;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,10 +52,13 @@ export class FilterPage extends BasePage<'FilterPage'> {
   protected override firstShown(): void {
     this.form = formFrom(this.navParams.filters);
     const choices = this.loadChoices();
-    // A slow server does not keep the date from the merchant.
-    void Promise.race([choices, sleep(PICKER_WAIT_MS)])
+    const modal = this.closest('ion-modal');
+    const presented = modal ? new Promise((resolve) => modal.addEventListener('ionModalDidPresent', resolve, { once: true })) : Promise.resolve();
+    // Once the dialog is in and shows its choices (a slow server does not keep the date from the
+    // merchant), in a quiet moment: building the calendar holds the page for a while.
+    void Promise.all([presented, Promise.race([choices, sleep(PICKER_WAIT_MS)])])
       .then(afterPaint)
-      .then(() => (this.pickerBuilt = true));
+      .then(() => whenIdle(() => (this.pickerBuilt = true), PICKER_IDLE_MS));
   }
 
   private async loadChoices(): Promise<void> {

@@ -14,8 +14,16 @@ import './appearance-section';
 import './paper-section';
 import './settings-page.css';
 import { pageHeader } from '../../presentation/page-header';
+import { afterPaint } from '../../presentation/frames';
 
 for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
+
+/** The device's own settings, in their order under the language list. */
+const SECTIONS = [
+  html`<settings-alerts></settings-alerts>`,
+  html`<settings-appearance></settings-appearance>`,
+  html`<settings-paper></settings-paper>`,
+];
 
 /**
  * The account's language, which is also the screens' for the rest of the run, then this device's
@@ -30,8 +38,24 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
   /** A change under way: taps on any row send nothing more until its reply has come. */
   private changing = false;
 
+  /**
+   * How many of the device's sections are on the screen. The screen comes in with the language
+   * list; the sections, each a handful of the toolkit's rows and toggles, follow one per frame,
+   * so the tap is not answered only once all of them are built.
+   */
+  @state() private sectionsShown = 0;
+
   protected override firstShown(): void {
     void this.readUser();
+    void this.showSections();
+  }
+
+  private async showSections(): Promise<void> {
+    while (this.sectionsShown < SECTIONS.length) {
+      await afterPaint();
+      if (!this.isConnected) return;
+      this.sectionsShown += 1;
+    }
   }
 
   private async readUser(): Promise<void> {
@@ -75,9 +99,7 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
             </ion-item>`,
           )}
         </ion-list>
-        <settings-alerts></settings-alerts>
-        <settings-appearance></settings-appearance>
-        <settings-paper></settings-paper>
+        ${SECTIONS.slice(0, this.sectionsShown)}
       </ion-content>
     `;
   }

@@ -8,7 +8,8 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { archiveSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { definePage, entry, type PageName } from '../../app/registry';
-import { afterPaint, prefetchPages } from '../../app/navigation';
+import { prefetchPages } from '../../app/navigation';
+import { afterPaint } from '../../presentation/frames';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
 import { orderAlertView } from '../../app/order-alert-flow';
