@@ -31,15 +31,20 @@ export function stackOf(screen: Element): HTMLIonNavElement | null {
 }
 
 /**
- * Loads the screens' modules one per idle slot, so a tap that opens one of them waits neither on
- * the network nor on compiling it. Nothing is built: each module only defines its elements.
+ * Loads modules one per idle slot (a screen's only defines its elements, building nothing), so a
+ * tap that needs one waits neither on the network nor on compiling and running it.
  */
-export function prefetchPages(names: readonly PageName[]): void {
-  const [next, ...rest] = names;
+export function prefetch(loaders: readonly (() => Promise<unknown>)[]): void {
+  const [next, ...rest] = loaders;
   if (!next) return;
   whenIdle(() => {
-    void definePage(next)
+    void next()
       .catch(() => undefined)
-      .then(() => prefetchPages(rest));
+      .then(() => prefetch(rest));
   });
+}
+
+/** The screens' modules, as `prefetch` loads them. */
+export function screenLoaders(names: readonly PageName[]): (() => Promise<unknown>)[] {
+  return names.map((name) => () => definePage(name));
 }

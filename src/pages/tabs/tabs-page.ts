@@ -8,7 +8,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { archiveSharp } from 'ionicons/icons';
 import { BasePage, type Subscriptions } from '../../app/base-page';
 import { definePage, entry, type PageName } from '../../app/registry';
-import { prefetchPages } from '../../app/navigation';
+import { prefetch, screenLoaders } from '../../app/navigation';
 import { afterPaint } from '../../presentation/frames';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
@@ -39,9 +39,14 @@ export const TABS: readonly TabEntry[] = [
   { page: 'MenuPage', icon: menu, name: 'Menu' },
 ];
 
-/** The screens and dialogs opened by a tap from the tabs, the likeliest first. */
-const TAPPED_SCREENS: readonly PageName[] = [
-  'OrderPage', 'FilterPage', 'ProductPage', 'MessagePage', 'SettingsPage', 'AboutPage', 'ChangePasswordPage', 'SmsPage', 'HtmlInfoPage',
+/**
+ * What a tap from the tabs opens, the likeliest first: the screens and dialogs, and the sanitiser
+ * that every confirmation dialog (the order's "Aprovar"...) loads on first use.
+ */
+const TAPPED_MODULES = [
+  ...screenLoaders(['OrderPage']),
+  () => import('../../presentation/html'),
+  ...screenLoaders(['FilterPage', 'ProductPage', 'MessagePage', 'SettingsPage', 'AboutPage', 'ChangePasswordPage', 'SmsPage', 'HtmlInfoPage']),
 ];
 /** Leaves the first tab's list its first page before anything else is fetched. */
 const PREFETCH_DELAY_MS = 500;
@@ -85,7 +90,7 @@ export class TabsPage extends BasePage {
     void definePage(this.entries[0].page).then(() => {
       this.rootsDefined = true;
       // Once the first tab has had its moment, the screens a tap opens from the tabs load quietly.
-      setTimeout(() => prefetchPages(TAPPED_SCREENS), PREFETCH_DELAY_MS);
+      setTimeout(() => prefetch(TAPPED_MODULES), PREFETCH_DELAY_MS);
     });
     void this.loadCount();
     void this.loadingProvider.hide();

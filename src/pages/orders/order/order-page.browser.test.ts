@@ -159,6 +159,18 @@ describe('order screen', () => {
     expect(page.querySelector('.load-failed')).toBeNull();
   });
 
+  it('offers pull-to-refresh once the screen is in, and a pull reads the order again', async () => {
+    const page = await open(ok(ORDER));
+    const refresher = page.querySelector<HTMLIonRefresherElement>('ion-refresher');
+    expect(refresher).not.toBeNull();
+    one.mockResolvedValue(ok({ ...ORDER, status_label: 'Pronta' }));
+    const complete = vi.spyOn(refresher!, 'complete');
+    refresher!.dispatchEvent(new CustomEvent('ionRefresh'));
+    await until(() => text(page, '.order-pair strong') === 'Pronta');
+    expect(one).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalled();
+  });
+
   it('a refused pull-to-refresh keeps the order shown', async () => {
     const page = await open(ok(ORDER));
     one.mockResolvedValue({ status: 'ERROR', message: 'Encomenda não encontrada.' });

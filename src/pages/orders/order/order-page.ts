@@ -61,6 +61,17 @@ export class OrderPage extends BasePage<'OrderPage'> {
    */
   private busy = false;
 
+  /**
+   * The screen has come in (its stack's transition ended). Pull-to-refresh, of no use while it
+   * slides in, is left out of the first render, which the slide waits for.
+   */
+  @state() private entered = false;
+
+  constructor() {
+    super();
+    this.addEventListener('ionViewDidEnter', () => (this.entered = true), { once: true });
+  }
+
   /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
   get orderId(): Id {
     return this.navParams.id;
@@ -328,7 +339,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     return html`
       ${pageHeader({ title: order ? this.orderTitle(order) : '', back: this.t('Voltar'), end: printButton(order, (key) => this.t(key)) })}
       <ion-content class="ion-padding">
-        ${pullToRefresh((control) => void this.load(false, control))}
+        ${this.entered ? pullToRefresh((control) => void this.load(false, control)) : nothing}
         ${order ? this.details(order) : this.unread ? loadFailed(this.translateService, 'record', () => this.load()) : nothing}
       </ion-content>
       ${order ? this.footer(order) : nothing}
