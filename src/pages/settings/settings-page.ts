@@ -40,14 +40,19 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
 
   /**
    * How many of the device's sections are on the screen. The screen comes in with the language
-   * list; the sections, each a handful of the toolkit's rows and toggles, follow one per frame,
-   * so the tap is not answered only once all of them are built.
+   * list; the sections, each a handful of the toolkit's rows and toggles, follow one per frame as
+   * it slides in, so the slide does not wait until all of them are built.
    */
   @state() private sectionsShown = 0;
 
+  constructor() {
+    super();
+    // From the first frame of its slide in: the slide waits for whatever is there before it.
+    this.addEventListener('ionViewWillEnter', () => void this.showSections(), { once: true });
+  }
+
   protected override firstShown(): void {
     void this.readUser();
-    void this.showSections();
   }
 
   private async showSections(): Promise<void> {
