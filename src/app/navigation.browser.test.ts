@@ -4,7 +4,7 @@ import { alertController } from '@ionic/core/components';
 import { Translator } from '../presentation/translator';
 import { installBackNavigation } from './back-navigation';
 import { BasePage } from './base-page';
-import { pushPage, setRootPage } from './navigation';
+import { prefetch, pushPage, setRootPage } from './navigation';
 import type { Services } from './services';
 import { testPlatform, until, tick } from '../../test/browser-support';
 import { screenTestbed } from '../../test/screen-testbed';
@@ -57,6 +57,21 @@ describe('navigation by screen name', () => {
     pressBack();
     await until(async () => !(await nav.canGoBack()));
     expect(document.querySelector('page-settings')).toBeNull();
+  });
+});
+
+describe('prefetch', () => {
+  it('loads one module after another when the page is idle, going on past one that fails', async () => {
+    const loaded: string[] = [];
+    prefetch([
+      async () => loaded.push('order'),
+      () => Promise.reject(new Error('offline')),
+      async () => loaded.push('filter'),
+    ]);
+    // Nothing in the task that asked.
+    expect(loaded).toEqual([]);
+    await until(() => loaded.length === 2);
+    expect(loaded).toEqual(['order', 'filter']);
   });
 });
 
