@@ -161,8 +161,8 @@ describe('order screen', () => {
 
   it('offers pull-to-refresh once the screen is in, and a pull reads the order again', async () => {
     const page = await open(ok(ORDER));
+    await until(() => page.querySelector('ion-refresher') !== null);
     const refresher = page.querySelector<HTMLIonRefresherElement>('ion-refresher');
-    expect(refresher).not.toBeNull();
     one.mockResolvedValue(ok({ ...ORDER, status_label: 'Pronta' }));
     const complete = vi.spyOn(refresher!, 'complete');
     refresher!.dispatchEvent(new CustomEvent('ionRefresh'));

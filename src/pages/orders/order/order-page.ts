@@ -10,6 +10,7 @@ import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../..
 import { statusToneClass } from '../../../presentation/order-status-tone';
 import { modeIcon, type Completable } from '../../../presentation/ionic-helpers';
 import { pullToRefresh } from '../../../presentation/list-controls';
+import { whenIdle } from '../../../presentation/frames';
 import { loadFailed } from '../../../presentation/load-failed';
 import { untranslated } from '../../../presentation/translator';
 import { NETWORK_ERROR, type ApiResult, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
@@ -37,6 +38,9 @@ const CHAT = modeIcon(chatbubbles, chatbubblesSharp);
  * then after these further waits, 5 s and 20 s after the failure, until a read shows it moved.
  */
 const SETTLE_WAITS_MS = [5000, 15000];
+
+/** At the latest this long after the screen came in, pull-to-refresh is there. */
+const REFRESHER_IDLE_MS = 500;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -69,7 +73,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
 
   constructor() {
     super();
-    this.addEventListener('ionViewDidEnter', () => (this.entered = true), { once: true });
+    // In a quiet moment after that: the content that has just come wants its frame first.
+    this.addEventListener('ionViewDidEnter', () => whenIdle(() => (this.entered = true), REFRESHER_IDLE_MS), { once: true });
   }
 
   /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
