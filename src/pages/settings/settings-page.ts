@@ -14,9 +14,12 @@ import './appearance-section';
 import './paper-section';
 import './settings-page.css';
 import { pageHeader } from '../../presentation/page-header';
-import { afterPaint } from '../../presentation/frames';
+import { afterPaint, whenIdle } from '../../presentation/frames';
 
 for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
+
+/** At the latest this long after the frame before it, the next section comes. */
+const SECTION_IDLE_MS = 150;
 
 /** The device's own settings, in their order under the language list. */
 const SECTIONS = [
@@ -40,7 +43,7 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
 
   /**
    * How many of the device's sections are on the screen. The screen comes in with the language
-   * list; the sections, each a handful of the toolkit's rows and toggles, follow one per frame as
+   * list; the sections, each a handful of the toolkit's rows and toggles, follow one at a time as
    * it slides in, so the slide does not wait until all of them are built.
    */
   @state() private sectionsShown = 0;
@@ -55,9 +58,11 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
     void this.readUser();
   }
 
+  // Each in a quiet moment: a tap, or the frame of what is already there, goes first.
   private async showSections(): Promise<void> {
     while (this.sectionsShown < SECTIONS.length) {
       await afterPaint();
+      await new Promise<void>((resolve) => whenIdle(resolve, SECTION_IDLE_MS));
       if (!this.isConnected) return;
       this.sectionsShown += 1;
     }
