@@ -114,6 +114,18 @@ class ToastAnchors {
   }
 }
 
+let sanitiser: Promise<typeof import('./html')> | undefined;
+
+/**
+ * The sanitiser of the confirmations, loaded with the first that needs it (or ahead of it), not at
+ * start-up. Kept: a dynamic import of a module already there still waits on the loader, which a
+ * busy page serves late.
+ */
+export function loadSanitiser(): Promise<typeof import('./html')> {
+  sanitiser ??= import('./html');
+  return sanitiser;
+}
+
 export class ToastProvider {
   private readonly anchors: ToastAnchors;
 
@@ -202,8 +214,7 @@ export class ToastProvider {
     cssClass?: string,
     caption?: string,
   ): Promise<Presentable> {
-    // The sanitiser is loaded with the first dialog that needs it, not at start-up.
-    const { sanitizeHtml } = await import('./html');
+    const { sanitizeHtml } = await loadSanitiser();
     const alert = await this.controllers.alert.create({
       header: title,
       message: new IonicSafeString(sanitizeHtml(message)),

@@ -10,6 +10,7 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { definePage, entry, type PageName } from '../../app/registry';
 import { prefetch, screenLoaders } from '../../app/navigation';
 import { afterPaint } from '../../presentation/frames';
+import { loadSanitiser } from '../../presentation/toast';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
 import { orderAlertView } from '../../app/order-alert-flow';
@@ -45,7 +46,7 @@ export const TABS: readonly TabEntry[] = [
  */
 const TAPPED_MODULES = [
   ...screenLoaders(['OrderPage']),
-  () => import('../../presentation/html'),
+  loadSanitiser,
   ...screenLoaders(['FilterPage', 'ProductPage', 'MessagePage', 'SettingsPage', 'AboutPage', 'ChangePasswordPage', 'SmsPage', 'HtmlInfoPage']),
 ];
 /** Leaves the first tab's list its first page before anything else is fetched. */
