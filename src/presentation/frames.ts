@@ -2,8 +2,8 @@
 
 /** Resolves after the next frame has been painted: work started then does not hold that frame back. */
 export function afterPaint(): Promise<void> {
-  // A hidden page paints no frames: nothing to wait for.
-  if (document.visibilityState === 'hidden') return Promise.resolve();
+  // A hidden page paints no frames (and outside a page there are none): nothing to wait for.
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 

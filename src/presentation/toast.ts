@@ -3,6 +3,7 @@ import type { ExternalLinks } from '../platform/definitions';
 import { APP_NOTICE } from './close-overlays';
 import { escapeHtml } from './escape-html';
 import type { Translator } from './translator';
+import { afterPaint } from './frames';
 import './toast.css';
 
 export const GENERIC_ERROR = 'Ocorreu um erro, verifique a sua ligação à internet.';
@@ -215,6 +216,8 @@ export class ToastProvider {
     caption?: string,
   ): Promise<Presentable> {
     const { sanitizeHtml } = await loadSanitiser();
+    // The press shows before the dialog is built.
+    await afterPaint();
     const alert = await this.controllers.alert.create({
       header: title,
       message: new IonicSafeString(sanitizeHtml(message)),
