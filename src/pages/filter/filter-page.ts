@@ -43,8 +43,8 @@ export class FilterPage extends BasePage<'FilterPage'> {
   @state() private form: FilterForm = emptyForm();
   @state() private choices: FilterChoices = NO_CHOICES;
   /**
-   * The date picker (a calendar of three months) is built only after the dialog has shown its
-   * choices: built with the rest, it held the whole dialog back.
+   * The date picker (a calendar of three months) is built only once the dialog is in and shows its
+   * choices: built with the rest, it held the whole dialog back. Its row keeps its place meanwhile.
    */
   @state() private pickerBuilt = false;
   private readonly orderProvider = services().order;
