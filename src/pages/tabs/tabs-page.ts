@@ -115,8 +115,9 @@ export class TabsPage extends BasePage {
       nav.rootParams = { navParams: {} };
       this.navs.set(key, nav);
       // The first tab is the start-up screen: its root is built at once. The others wait until
-      // their tab is chosen (see onTabShown).
+      // their tab is chosen (see onTabShown); their code loads now, so it is there by then.
       if (tab === this.entries[0]) this.fillStack(tab, nav);
+      else void definePage(tab.page);
     }
     return nav;
   }
