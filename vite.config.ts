@@ -21,7 +21,17 @@ export default defineConfig(({ command, mode }) => {
   return {
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        // The toolkit's index re-exports every controller, transition and helper, and its shared
+        // modules declare no side effects of their own: without this, importing `initialize` from
+        // it ships the menu controller, the iOS transition and the like with the first screen.
+        treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/, sideEffects: false }] },
+      },
+    },
     plugins: [installableApp(), contentSecurityPolicyPlugin({ apiUrl: env.VITE_API_URL || DEFAULT_API_URL, pushUrl: env.VITE_DEV_PUSH_URL })],
   };
 });

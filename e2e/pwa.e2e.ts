@@ -194,7 +194,7 @@ test('installs its worker and starts again with the site down; no API reply or t
   await page.evaluate(() => localStorage.removeItem('user'));
   await page.reload();
   await expect(emailField(page)).toBeVisible();
-  await expect(page.locator('page-loading')).toHaveCount(0);
+  await expect(page.locator('#boot-screen')).toHaveCount(0);
 });
 
 test('offline, a notice under the title bar says so; back online it goes and the order list shows its first page again', async ({ page, context }) => {

@@ -7,9 +7,9 @@ test.beforeEach(async () => {
 
 test('a first start replaces the loading screen by the sign-in screen', async ({ page }) => {
   await page.goto('/');
-  // The loading screen is the first root, then start-up (nothing stored) makes the sign-in screen the root.
+  // The loading screen of index.html stands until start-up (nothing stored) makes the sign-in screen the root.
   await expect(page.locator('page-start')).toBeVisible();
-  await expect(page.locator('page-loading')).toHaveCount(0);
+  await expect(page.locator('#boot-screen')).toHaveCount(0);
   const stored = await page.evaluate(() => localStorage.getItem('user'));
   expect(stored).toBeNull();
 });

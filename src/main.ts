@@ -1,27 +1,19 @@
 // The style sheets come with the root's code (app-root.ts): index.html paints its loading
 // screen with its own few rules, so nothing in the page waits for a style sheet.
-import { preloadFirstScreen } from './app/first-screen';
+import { afterFirstScreen, preloadFirstScreen, startSignedIn } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
-import { startSessionFlow } from './app/session-flow';
 import { definePage } from './app/registry';
 import { createPlatform } from './platform';
 import { startAppearance } from './presentation/appearance';
 import { initLanguage, localeOf } from './presentation/translator';
 
-/** Once the page has nothing more urgent to do (at the latest two seconds on). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
 async function main(): Promise<void> {
   setupIonicCore();
   const registry = createServices(createPlatform(), definePage);
-  startSessionFlow(registry);
   const { translator, storage } = registry;
+  // Read while the code of the first screen loads; the root waits for it before anything is sent.
+  void registry.device.start();
   // Light or dark before anything is drawn: the stored choice is read beside the language.
   const appearance = startAppearance(registry.deviceSettings);
   // End-to-end builds only: lets tests publish hub topics as a push or another screen would.
@@ -36,11 +28,13 @@ async function main(): Promise<void> {
     initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined))),
     appearance.ready,
   ]);
-  const { firstScreenShown } = await root;
+  await root;
   document.body.append(document.createElement('app-root'));
   // What the first screen does not need waits until it is up and painted.
-  void firstScreenShown.then(whenIdle).then(() => {
+  void afterFirstScreen.then(() => {
     void loadOverlays();
+    // Ready before the sign-in, which waits for it.
+    void startSignedIn().catch(() => {});
     void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
   });
 }

@@ -1,6 +1,7 @@
 // Set-up of a screen's browser test: the toolkit, the services in Portuguese, and an empty root stack.
 import { setupIonic } from './ionic';
 import { createServices, type Services } from '../src/app/services';
+import { addSignedInServices } from '../src/app/signed-in-services';
 import { definePage } from '../src/app/registry';
 import type { Platform } from '../src/platform/definitions';
 import { Translator } from '../src/presentation/translator';
@@ -17,7 +18,7 @@ export async function screenTestbed(overrides: Partial<Services> = {}, platform:
   setupIonic();
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  const services = createServices(platform, definePage, { translator, ...overrides });
+  const services = createServices(platform, definePage, { translator, ...overrides }, addSignedInServices);
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');
   nav.id = 'root-nav';

@@ -4,8 +4,10 @@ import { Translator } from '../presentation/translator';
 import { EventHub } from '../services/event-hub';
 import { setupIonic } from '../../test/ionic';
 import { createServices } from './services';
+import { addSignedInServices } from './signed-in-services';
 import { definePage } from './registry';
 import { startSessionFlow } from './session-flow';
+import { BOOT_SCREEN_ID } from './first-screen';
 import { testPlatform, until, tick } from '../../test/browser-support';
 
 function fakePlatform(device?: Platform['device']) {
@@ -41,7 +43,7 @@ async function boot(user?: Record<string, unknown> | string, device?: Platform['
   const published: string[] = [];
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  const services = createServices(fake.platform, definePage, { events, translator });
+  const services = createServices(fake.platform, definePage, { events, translator }, addSignedInServices);
   startSessionFlow(services);
   const start = services.device.start.bind(services.device);
   vi.spyOn(services.device, 'start').mockImplementation(() => {
@@ -57,25 +59,30 @@ async function boot(user?: Record<string, unknown> | string, device?: Platform['
 }
 
 describe('start-up', () => {
-  it('shows the loading screen first and waits for the platform', async () => {
-    const { calls } = await boot();
-    await until(() => !!document.querySelector('page-loading'));
+  it('waits for the platform under the static loading screen, which goes once the first screen is the root', async () => {
+    const loading = document.createElement('div');
+    loading.id = BOOT_SCREEN_ID;
+    document.body.prepend(loading);
+    const { ready, calls } = await boot();
+    await tick(50);
     expect(calls).toEqual(['statusbar #ed020a']);
+    expect(document.querySelector('ion-nav#root-nav')?.childElementCount).toBe(0);
+    expect(loading.isConnected).toBe(true);
+    ready();
+    await until(() => !!document.querySelector('page-start'));
+    await until(() => !loading.isConnected);
   });
 
   it('without a stored user: nothing published, no push, the sign-in screen becomes the root', async () => {
     const { ready, calls, published } = await boot();
-    await until(() => !!document.querySelector('page-loading'));
     ready();
     await until(() => !!document.querySelector('page-start'));
     expect(published).toEqual([]);
     expect(calls).toEqual(['statusbar #ed020a', 'overlay false', 'device started', 'version check web']);
-    await until(() => !document.querySelector('page-loading'));
   });
 
   it('with a stored user: "user:logged" before the shell exists, then push, the token, and the tab shell as root', async () => {
     const { ready, calls, published, services } = await boot({ auth_key: 'stored-token', name: 'Ana' });
-    await until(() => !!document.querySelector('page-loading'));
     ready();
     await until(() => !!document.querySelector('page-tabs'));
     expect(published).toEqual(['logged stored-token tabs:false']);
@@ -120,7 +127,6 @@ describe('start-up', () => {
 
   it('hides the launch screen 1000 ms after the platform is ready, whether or not anything answered', async () => {
     const { ready, calls, timers } = await boot();
-    await until(() => !!document.querySelector('page-loading'));
     ready();
     await until(() => !!document.querySelector('page-start'));
     const splash = timers.mock.calls.find(([, delay]) => delay === 1000);

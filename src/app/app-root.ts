@@ -6,24 +6,19 @@ import '@ionic/core/css/padding.css';
 import '../theme/app.css';
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-// The first root is part of this chunk: it shows without a request of its own.
-import '../pages/loading/loading-page';
 import { installBackNavigation } from './back-navigation';
 import { config } from './config';
+import { markFirstScreenShown, removeBootScreen, startSignedIn } from './first-screen';
 import { setRootPage } from './navigation';
 import type { PageName } from './registry';
 import { services } from './services';
 
 export const SPLASH_DELAY_MS = 1000;
 
-let firstScreenUp: () => void = () => {};
-/** Settles once start-up has made its first real screen (sign-in or the tab shell) the root. */
-export const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
-
-/** The root component: starts the platform services, restores the signed-in user and picks the first real screen. */
+/** The root component: starts the platform services, restores the signed-in user and picks the first screen. */
 @customElement('app-root')
 export class AppRoot extends LitElement {
-  rootPage: PageName = 'LoadingPage';
+  rootPage: PageName | undefined;
 
   private readonly services = services();
 
@@ -39,7 +34,6 @@ export class AppRoot extends LitElement {
   }
 
   protected override async firstUpdated(): Promise<void> {
-    await setRootPage(this.nav, 'LoadingPage');
     // A root taken off the page before its first screen showed starts nothing.
     if (this.isConnected) await this.start();
   }
@@ -59,13 +53,16 @@ export class AppRoot extends LitElement {
 
     const user = await storage.getUser();
     if (user) {
+      await startSignedIn();
       session.resume(user);
       this.rootPage = 'TabsPage';
     } else {
       this.rootPage = 'StartPage';
     }
+    // Meanwhile index.html's loading screen stands: the first real screen comes without a transition.
     await setRootPage(this.nav, this.rootPage);
-    firstScreenUp();
+    removeBootScreen();
+    markFirstScreenShown();
   }
 
   /** The version check; it runs beside start-up, which never waits for it. */

@@ -1,6 +1,55 @@
 import type { StorageProvider } from '../services/storage';
 import { loadOverlays } from './ionic-core';
 import { definePage } from './registry';
+import { services } from './services';
+
+/** The static loading screen of index.html: it stands until the first real screen is the root. */
+export const BOOT_SCREEN_ID = 'boot-screen';
+
+export function removeBootScreen(): void {
+  document.getElementById(BOOT_SCREEN_ID)?.remove();
+}
+
+let firstScreenUp: () => void = () => {};
+/** Settles once start-up has made its first real screen (sign-in or the tab shell) the root. */
+export const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
+
+export function markFirstScreenShown(): void {
+  firstScreenUp();
+}
+
+/** Once the page has nothing more urgent to do (at the latest two seconds on). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/** The first screen is up and the page idle: what it did not need may come now. */
+export const afterFirstScreen: Promise<void> = firstScreenShown.then(whenIdle);
+
+let signedIn: Promise<void> | undefined;
+
+/**
+ * The signed-in services and the session flow (sign-out, an expired session, notifications) with
+ * the new-order alert, off the sign-in screen's path, with the overlays the signed-in screens use.
+ * The flows listen for the session's start, so a session begins only once this has settled:
+ * start-up with a stored record and the sign-in wait for it.
+ */
+export function startSignedIn(): Promise<void> {
+  signedIn ??= Promise.all([import('./signed-in-services'), import('./session-flow'), loadOverlays()]).then(
+    ([more, flow]) => {
+      flow.startSessionFlow(more.addSignedInServices(services()), afterFirstScreen);
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again by the next caller.
+      signedIn = undefined;
+      throw error;
+    },
+  );
+  return signedIn;
+}
 
 /**
  * Fetches the code of the screens start-up is about to show (the tab shell with the first tab, or
@@ -12,7 +61,9 @@ export function preloadFirstScreen(storage: Pick<StorageProvider, 'getUser'>): v
     .getUser()
     .then(async (user): Promise<unknown> =>
       // The first tab's list puts the loading indicator up at once.
-      user ? Promise.all([definePage('TabsPage'), definePage('OrdersPage'), loadOverlays()]) : definePage('StartPage'),
+      user
+        ? Promise.all([definePage('TabsPage'), definePage('OrdersPage'), startSignedIn()])
+        : definePage('StartPage'),
     )
     .catch(() => {});
 }

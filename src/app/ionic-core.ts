@@ -4,13 +4,9 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import arrowBack from '../assets/imgs/icons/arrow-back.svg';
 
 type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
@@ -22,7 +18,7 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Material look and transitions on every platform; the components of the first screens. */
+/** Material look and transitions on every platform; the components of the sign-in screen and the root. */
 export function setupIonicCore(): void {
   initialize({
     mode: 'md',
@@ -40,20 +36,16 @@ export function setupIonicCore(): void {
     scrollPadding: false,
     inputBlurring: false,
   });
-  for (const define of [
-    defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent, defineButtons, defineButton,
-    defineBackButton, defineIcon, defineSpinner,
-  ]) {
-    define();
-  }
+  for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineContent, defineButton, defineIcon]) define();
 }
 
 let overlays: Promise<void> | undefined;
 
 /**
- * Toasts, dialogs, the loading indicator and modals come in their own chunk, off the sign-in
- * path. The toolkit's controllers wait for their element to be defined, so a toast asked for
- * before the chunk has arrived shows once it has.
+ * Toasts, dialogs, the loading indicator and modals, and the title bars' other parts, come in their
+ * own chunk, off the sign-in path (the signed-in screens wait for it). The toolkit's controllers
+ * wait for their element to be defined, so a toast asked for before the chunk has arrived shows
+ * once it has.
  */
 export function loadOverlays(): Promise<void> {
   overlays ??= import('./ionic-overlays').then((m) => m.defineOverlays());

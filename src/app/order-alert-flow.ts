@@ -159,18 +159,27 @@ function placeBanner(banner: HTMLElement): HTMLElement | undefined {
 
 let flow: OrderAlertFlow | undefined;
 
-/** The run's flow, started once by the session flow at start-up. */
-export function startOrderAlertFlow(deps: OrderAlertFlowDeps, translator: Translator): OrderAlertFlow {
+/**
+ * The run's flow, started once by the session flow at start-up. The banner goes on the page once
+ * `bannerWhen` settles (start-up waits until the first screen is up: placing the banner measures
+ * the page at every screen change, which would slow the shell being built).
+ */
+export function startOrderAlertFlow(deps: OrderAlertFlowDeps, translator: Translator, bannerWhen?: Promise<unknown>): OrderAlertFlow {
   if (flow) {
     flow.end();
     deps.events.removeOwner(flow);
   }
-  flow = new OrderAlertFlow(deps);
-  flow.start();
+  const started = new OrderAlertFlow(deps);
+  flow = started;
+  started.start();
   // A second start-up in one run (as the tests have) puts up its own banner.
   document.querySelector('order-alert-banner.order-alert-placed')?.remove();
-  flow.mountBanner(translator);
-  return flow;
+  const mount = () => {
+    if (flow === started) started.mountBanner(translator);
+  };
+  if (bannerWhen) void bannerWhen.then(mount, mount);
+  else mount();
+  return started;
 }
 
 /** What screens tell the flow; quiet for a screen shown without the run's start-up (its browser test). */

@@ -10,7 +10,6 @@ export interface PageParams {
   ChangePasswordPage: None;
   FilterPage: { filters: FilterCriteria | null };
   HtmlInfoPage: { title: string; html: string };
-  LoadingPage: None;
   MenuPage: None;
   /** The whole inbox entry, or the id alone (from a notification). */
   MessagePage: { message: InboxMessage; id?: undefined } | { id: Id; message?: undefined };

@@ -18,7 +18,6 @@ export const PAGES = [
   { name: 'ChangePasswordPage', segment: 'change-password', load: () => import('../pages/change-password/change-password-page') },
   { name: 'FilterPage', segment: 'filter', load: () => import('../pages/filter/filter-page') },
   { name: 'HtmlInfoPage', segment: 'html', load: () => import('../pages/html/html-info-page') },
-  { name: 'LoadingPage', segment: 'loading', load: () => import('../pages/loading/loading-page') },
   { name: 'MenuPage', segment: 'menu', load: () => import('../pages/menu/menu-page') },
   { name: 'MessagePage', segment: 'message', load: () => import('../pages/messages/message/message-page') },
   { name: 'MessagesPage', segment: 'messages', load: () => import('../pages/messages/messages-page') },

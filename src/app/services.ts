@@ -1,32 +1,25 @@
 import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform/definitions';
-import { documentVisibility } from '../platform/visibility';
 import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
 import { DeviceSettingsProvider } from '../services/device-settings';
-import { MessageProvider } from '../services/message';
-import { OrderProvider } from '../services/order';
-import { firstPageOfOrders, OrderWatch } from '../services/order-watch';
-import { ProductProvider } from '../services/product';
-import { PushProvider, pushSettings } from '../services/push';
+import type { MessageProvider } from '../services/message';
+import type { OrderProvider } from '../services/order';
+import type { OrderWatch } from '../services/order-watch';
+import type { ProductProvider } from '../services/product';
 import { SessionProvider } from '../services/session';
 import { SettingsProvider } from '../services/settings';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
-import { WaitingOrders } from '../services/waiting-orders';
-import { connection } from '../presentation/connection';
+import type { WaitingOrders } from '../services/waiting-orders';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider, type ModalLike } from '../presentation/modal';
 import { ToastProvider, type OverlayControllers } from '../presentation/toast';
 import { Translator } from '../presentation/translator';
-import { useFormatterLanguage } from '../presentation/formatters';
 import { config } from './config';
 import { EventHub } from '../services/event-hub';
-import { checkVersion } from './version-check';
-import { ScreenAwake } from './keep-screen-awake';
-import { OrderAlert } from './order-alert';
-import { orderWatchIntervalMs } from './order-watch-setting';
+import type { ScreenAwake } from './keep-screen-awake';
+import type { OrderAlert } from './order-alert';
 import type { ModalResults, PageName, PageParams } from './page-params';
 
 /** Services that start-up drives once they exist. */
@@ -43,10 +36,10 @@ export interface Services {
   loading: LoadingProvider;
   modal: ModalProvider<PageParams, ModalResults>;
   translator: Translator;
-  // Server areas: created with the registry, cheap, and used from the tab shell on.
-  order: OrderProvider;
   device: DeviceProvider;
   user: UserProvider;
+  // Server areas used from the tab shell on.
+  order: OrderProvider;
   message: MessageProvider;
   product: ProductProvider;
   /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
@@ -54,7 +47,7 @@ export interface Services {
   settings: SettingsProvider;
   /** Settings of this device (alerts, screen, appearance, paper), kept locally through sign-out. */
   deviceSettings: DeviceSettingsProvider;
-  // The new-order alert: made here, started and stopped with the session.
+  // The new-order alert: started and stopped with the session.
   waitingOrders: WaitingOrders;
   orderWatch: OrderWatch;
   orderAlert: OrderAlert;
@@ -63,6 +56,13 @@ export interface Services {
   /** Asks the server for the app settings and may show the update notice; nothing waits for it. */
   versionCheck: () => void;
 }
+
+/** What the signed-in screens alone use: added by `addSignedInServices` (signed-in-services.ts) before a session begins. */
+export type SignedInServices = Pick<
+  Services,
+  'order' | 'message' | 'product' | 'waitingOrders' | 'orderWatch' | 'orderAlert' | 'screenAwake' | 'push'
+>;
+export type CoreServices = Omit<Services, keyof SignedInServices>;
 
 let registry: Services | undefined;
 
@@ -74,12 +74,14 @@ export function services(): Services {
 
 /**
  * `definePage` is the screen registry's: handed in by start-up, so the services do not import the
- * screens' table (whose modules import the services).
+ * screens' table (whose modules import the services). The signed-in services come later, through
+ * `addSignedInServices`; given as `signedIn` (as tests do), they are added at once.
  */
 export function createServices(
   platform: Platform,
   definePage: (name: PageName) => Promise<string>,
   overrides: Partial<Services> = {},
+  signedIn?: (registry: CoreServices, overrides: Partial<Services>) => Services,
 ): Services {
   const events = overrides.events ?? new EventHub();
   const translator = overrides.translator ?? new Translator();
@@ -88,8 +90,7 @@ export function createServices(
   const device = overrides.device ?? new DeviceProvider(api, platform.device, () => platform.ready());
   const storage = overrides.storage ?? new StorageProvider(platform.store);
   const deviceSettings = overrides.deviceSettings ?? new DeviceSettingsProvider(platform.store);
-  const waitingOrders = overrides.waitingOrders ?? new WaitingOrders(platform.store);
-  const created: Services = {
+  const created: CoreServices = {
     platform,
     events,
     api,
@@ -102,37 +103,15 @@ export function createServices(
       modalController.create({ ...options, component: tag, componentProps: { navParams: params } }) as Promise<ModalLike>,
     ),
     translator,
-    order: new OrderProvider(api),
     device,
     user: new UserProvider(api, device),
-    message: new MessageProvider(api),
-    product: new ProductProvider(api, platform, () => storage.getUser().then((user) => user?.auth_key)),
-    session: new SessionProvider({ events, storage, api, push: () => created.push }),
+    session: new SessionProvider({ events, storage, api, push: () => (created as Partial<Services>).push }),
+    // The version check asks for the app settings before anyone signs in.
     settings: new SettingsProvider(api),
     deviceSettings,
-    waitingOrders,
-    // Through the registry's order service, so a stand-in given for it is the one asked.
-    orderWatch: new OrderWatch({
-      fetch: firstPageOfOrders({ all: (page, filters) => created.order.all(page, filters) }),
-      notice: (entries) => waitingOrders.notice(entries),
-      intervalMs: orderWatchIntervalMs,
-      visibility: documentVisibility(),
-      isPhone: Capacitor.isNativePlatform(),
-      onReconnect: (listener) => connection.onReconnect(listener),
-    }),
-    orderAlert: new OrderAlert({ waiting: waitingOrders, chime: platform.chime, vibration: platform.vibration, settings: deviceSettings }),
-    screenAwake: new ScreenAwake(platform.keepAwake, deviceSettings),
-    push: new PushProvider({
-      events,
-      device,
-      signOut: (message) => created.session.requestSignOut(message),
-      service: platform.push,
-      settings: pushSettings(config.pushSenderId),
-    }),
-    versionCheck: () => void checkVersion(created),
+    versionCheck: () => void import('./version-check').then((check) => check.checkVersion(created)),
     ...overrides,
   };
-  registry = created;
-  useFormatterLanguage(translator);
-  return created;
+  registry = created as Services;
+  return signedIn ? signedIn(created, overrides) : registry;
 }

@@ -103,11 +103,11 @@ export class SessionFlow {
 
 let flow: SessionFlow | undefined;
 
-/** Starts the run's session flow on these services (start-up does, once). */
-export function startSessionFlow(services: Services): SessionFlow {
+/** Starts the run's session flow on these services (start-up does, once); the alert's banner shows from `bannerWhen` on. */
+export function startSessionFlow(services: Services, bannerWhen?: Promise<unknown>): SessionFlow {
   const { events, session, user, loading, toast, translator, api } = services;
   flow?.stop();
-  const alerts = startOrderAlertFlow({ ...services, openOrder: (id) => void pushPage(rootNav(), 'OrderPage', { id }) }, translator);
+  const alerts = startOrderAlertFlow({ ...services, openOrder: (id) => void pushPage(rootNav(), 'OrderPage', { id }) }, translator, bannerWhen);
   flow = new SessionFlow({
     events,
     session,

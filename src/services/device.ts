@@ -14,6 +14,7 @@ export class DeviceProvider {
   version = DEFAULT_APP_VERSION;
   /** The platform name exactly as the device information gave it; unknown until `start` has read it. */
   private reportedPlatform: string | undefined;
+  private started: Promise<void> | undefined;
 
   constructor(
     private readonly api: JsonClient,
@@ -28,9 +29,11 @@ export class DeviceProvider {
    * the version) still fill in whenever they come.
    */
   start(): Promise<void> {
-    return this.ready()
+    // Once: start-up asks early, so the device is read while the first screen's code loads.
+    this.started ??= this.ready()
       .then(() => this.readDevice())
       .catch(() => {});
+    return this.started;
   }
 
   private async readDevice(): Promise<void> {

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { BasePage } from '../../app/base-page';
+import { startSignedIn } from '../../app/first-screen';
 import { services } from '../../app/services';
 import logo from '../../assets/imgs/logo_red2.svg';
 import { emailInput } from './email-input';
@@ -33,6 +34,14 @@ export class StartPage extends BasePage {
     if (!user) {
       this.signingIn = false;
       if (reply) void this.toastProvider.showGenericError();
+      return;
+    }
+    // The session flow listens before the session begins (its code is usually here long before).
+    try {
+      await startSignedIn();
+    } catch {
+      this.signingIn = false;
+      void this.toastProvider.showGenericError();
       return;
     }
     // Still signing in while the shell replaces this screen: a tap meanwhile sends nothing.

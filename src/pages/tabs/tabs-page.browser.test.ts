@@ -10,6 +10,7 @@ import { setRootPage } from '../../app/navigation';
 import { definePage } from '../../app/registry';
 import { startSessionFlow } from '../../app/session-flow';
 import { createServices, type Services } from '../../app/services';
+import { addSignedInServices } from '../../app/signed-in-services';
 import { MemoryStore } from '../../../test/memory-store';
 import { Translator } from '../../presentation/translator';
 import type { PushHandlers } from '../../platform/definitions';
@@ -46,7 +47,7 @@ beforeAll(async () => {
   defineActionSheet();
   const translator = new Translator(async () => ({}));
   await translator.useLanguage('pt');
-  services = createServices(platform, definePage, { events, translator, api });
+  services = createServices(platform, definePage, { events, translator, api }, addSignedInServices);
   startSessionFlow(services);
 });
 

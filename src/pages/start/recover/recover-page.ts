@@ -1,6 +1,9 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import logo from '../../../assets/imgs/logo_red.svg';
@@ -9,7 +12,8 @@ import { isEmail } from '../form-rules';
 import '../start.css';
 import { pageHeader } from '../../../presentation/page-header';
 
-defineInput();
+// Opened from sign-in, which has none of its title bar's parts.
+for (const define of [defineInput, defineTitle, defineButtons, defineBackButton]) define();
 
 /** Password recovery, opened above the sign-in screen with what its e-mail field held. */
 @customElement('page-recover')
