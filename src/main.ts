@@ -1,6 +1,6 @@
 // The style sheets come with the root's code (app-root.ts): index.html paints its loading
 // screen with its own few rules, so nothing in the page waits for a style sheet.
-import { afterFirstScreen, preloadFirstScreen, startSignedIn } from './app/first-screen';
+import { afterFirstScreen, firstScreenWaitsFor, preloadFirstScreen, startSignedIn } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
 import { definePage } from './app/registry';
@@ -23,11 +23,14 @@ async function main(): Promise<void> {
   preloadFirstScreen(storage);
   // Assistive technology reads the screens in the page's language: it follows the interface's.
   translator.onChange(() => (document.documentElement.lang = localeOf(translator.currentLanguage())));
-  // The first screen is built only once the language is known.
-  await Promise.all([
-    initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined))),
-    appearance.ready,
-  ]);
+  // The first screen is built only once the language is known; the root, under index.html's
+  // loading screen, does not wait for it.
+  firstScreenWaitsFor(
+    Promise.all([
+      initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined))),
+      appearance.ready,
+    ]),
+  );
   await root;
   document.body.append(document.createElement('app-root'));
   // What the first screen does not need waits until it is up and painted.

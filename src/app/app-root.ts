@@ -8,7 +8,7 @@ import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { installBackNavigation } from './back-navigation';
 import { config } from './config';
-import { markFirstScreenShown, removeBootScreen, startSignedIn } from './first-screen';
+import { firstScreenMayShow, markFirstScreenShown, removeBootScreen, startSignedIn } from './first-screen';
 import { setRootPage } from './navigation';
 import type { PageName } from './registry';
 import { services } from './services';
@@ -51,7 +51,8 @@ export class AppRoot extends LitElement {
     await device.start();
     this.getSettings();
 
-    const user = await storage.getUser();
+    // The language and the appearance are known before a session begins or a screen is built.
+    const [user] = await Promise.all([storage.getUser(), firstScreenMayShow()]);
     if (user) {
       await startSignedIn();
       session.resume(user);

@@ -26,8 +26,27 @@ export function whenIdle(): Promise<void> {
   });
 }
 
-/** The first screen is up and the page idle: what it did not need may come now. */
-export const afterFirstScreen: Promise<void> = firstScreenShown.then(whenIdle);
+/** Once the next frame has been painted (at the latest a second on: a hidden page paints none). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 1000);
+  });
+}
+
+/** The first screen is painted and the page idle: what it did not need may come now. */
+export const afterFirstScreen: Promise<void> = firstScreenShown.then(afterPaint).then(whenIdle);
+
+let mayShow: Promise<unknown> = Promise.resolve();
+
+/** The first screen is made the root only once `ready` has settled (start-up: the language and the appearance). */
+export function firstScreenWaitsFor(ready: Promise<unknown>): void {
+  mayShow = ready;
+}
+
+export function firstScreenMayShow(): Promise<unknown> {
+  return mayShow;
+}
 
 let signedIn: Promise<void> | undefined;
 
