@@ -1,6 +1,6 @@
 // The style sheets come with the root's code (app-root.ts): index.html paints its loading
 // screen with its own few rules, so nothing in the page waits for a style sheet.
-import { afterFirstScreen, firstScreenWaitsFor, preloadFirstScreen, startSignedIn } from './app/first-screen';
+import { afterFirstScreen, firstScreenWaitsFor, preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
 import { definePage } from './app/registry';
@@ -36,8 +36,6 @@ async function main(): Promise<void> {
   // What the first screen does not need waits until it is up and painted.
   void afterFirstScreen.then(() => {
     void loadOverlays();
-    // Ready before the sign-in, which waits for it.
-    void startSignedIn().catch(() => {});
     void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
   });
 }

@@ -4,7 +4,8 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { BasePage } from '../../app/base-page';
 import { startSignedIn } from '../../app/first-screen';
 import { services } from '../../app/services';
-import logo from '../../assets/imgs/logo_red2.svg';
+// In the code itself, as index.html has it: the picture shows with the screen, not a request later.
+import logo from '../../assets/imgs/logo_red2.svg?inline';
 import { emailInput } from './email-input';
 import { inputText } from '../../presentation/ionic-helpers';
 import { isValidLogin } from './form-rules';
@@ -36,7 +37,7 @@ export class StartPage extends BasePage {
       if (reply) void this.toastProvider.showGenericError();
       return;
     }
-    // The session flow listens before the session begins (its code is usually here long before).
+    // The session flow listens before the session begins (its code has usually come while typing).
     try {
       await startSignedIn();
     } catch {
@@ -53,6 +54,11 @@ export class StartPage extends BasePage {
     void this.openPage('RecoverPage', { email: this.loginForm.email });
   }
 
+  /** The signed-in code comes while the merchant types, so the sign-in rarely waits for it. */
+  private onFocus(): void {
+    void startSignedIn().catch(() => {});
+  }
+
   /** The form's submission (the button, or Enter in a field) is the sign-in; the page never leaves. */
   private onSubmit(ev: SubmitEvent): void {
     ev.preventDefault();
@@ -64,7 +70,7 @@ export class StartPage extends BasePage {
     return html`
       ${pageHeader()}
       <ion-content class="ion-padding">
-        <form class="auth-form" novalidate @submit=${this.onSubmit}>
+        <form class="auth-form" novalidate @submit=${this.onSubmit} @focusin=${this.onFocus}>
           <img class="auth-logo" src=${logo} alt="Ostrel Mercalto" width="160" height="150" />
           <p>${this.t('Insira o email e a password')}</p>
           ${emailInput({
