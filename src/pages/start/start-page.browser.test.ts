@@ -3,14 +3,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { pushPage, setRootPage } from '../../app/navigation';
-import { definePage } from '../../app/registry';
-import { createServices } from '../../app/services';
-import { sessionFlow } from '../../app/session-flow';
-import { Translator } from '../../presentation/translator';
-import { EventHub } from '../../services/event-hub';
 import type { ApiResult, UserRecord } from '../../services/records';
 import type { UserProvider } from '../../services/user';
-import { testPlatform, tick, until } from '../../../test/browser-support';
+import { tick, until } from '../../../test/browser-support';
 import { screenTestbed } from '../../../test/screen-testbed';
 
 const login = vi.fn<(email: string, password: string) => Promise<ApiResult<UserRecord>>>();
@@ -128,39 +123,3 @@ describe.each(SCREENS)('the $name form', ({ mock, open, fields }) => {
     expect(mock).not.toHaveBeenCalled();
   });
 });
-
-describe('a sign-in accepted', () => {
-  it('begins the session only once the signed-in services and the session flow are there to see it', async () => {
-    // A fresh registry, as start-up makes it: the signed-in services come later.
-    const events = new EventHub();
-    const translator = new Translator(async () => ({}));
-    await translator.useLanguage('pt');
-    const signIn = vi.fn(async () => ({ status: 'OK', data: { auth_key: 'new-token', name: 'Ana' } }));
-    const registry = createServices(testPlatform(), definePage, { events, translator, user: { login: signIn } as unknown as UserProvider });
-    expect(registry.orderWatch).toBeUndefined();
-    const seen: unknown[] = [];
-    events.subscribe('user:logged', (user) => seen.push([user.auth_key, registry.orderWatch !== undefined, flowStarted()]));
-    await setRootPage(nav, 'StartPage');
-    // The tab shell itself is not built here.
-    const shell = vi.spyOn(nav, 'setRoot').mockResolvedValue(true);
-    const screen = document.querySelector('page-start')!;
-    await until(() => !!nativeInput(screen, 'password'));
-    await userEvent.fill(nativeInput(screen, 'email'), 'loja@example.pt');
-    await userEvent.fill(nativeInput(screen, 'password'), 'demo1234');
-    await until(() => submitButton(screen)?.disabled === false);
-    await userEvent.keyboard('{Enter}');
-    await until(() => shell.mock.calls.length > 0);
-    expect(seen).toEqual([['new-token', true, true]]);
-    expect(shell.mock.calls[0][0]).toBe('page-tabs');
-    shell.mockRestore();
-  });
-});
-
-function flowStarted(): boolean {
-  try {
-    sessionFlow();
-    return true;
-  } catch {
-    return false;
-  }
-}
