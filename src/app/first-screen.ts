@@ -19,7 +19,7 @@ export function markFirstScreenShown(): void {
 }
 
 /** Once the page has nothing more urgent to do (at the latest two seconds on). */
-export function whenIdle(): Promise<void> {
+function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 200);
@@ -71,8 +71,8 @@ export function startSignedIn(): Promise<void> {
 }
 
 /**
- * Fetches the code of the screens start-up is about to show (the tab shell with the first tab, or
- * sign-in) while the language and the platform start. Loading a screen's module has no effect of
+ * Fetches the code of the screens start-up is about to show (the tab shell with the first tab and
+ * the signed-in code, or sign-in) while the language and the platform start. Loading a screen's module has no effect of
  * its own: start-up still reads the stored user and acts on it in its turn.
  */
 export function preloadFirstScreen(storage: Pick<StorageProvider, 'getUser'>): void {
