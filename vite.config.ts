@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsProblem } from './src/app/api-url.ts';
 import { DEFAULT_API_URL } from './src/app/config-defaults.ts';
@@ -32,9 +32,41 @@ export default defineConfig(({ command, mode }) => {
         treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/, sideEffects: false }] },
       },
     },
-    plugins: [installableApp(), contentSecurityPolicyPlugin({ apiUrl: env.VITE_API_URL || DEFAULT_API_URL, pushUrl: env.VITE_DEV_PUSH_URL })],
+    plugins: [
+      installableApp(),
+      contentSecurityPolicyPlugin({ apiUrl: env.VITE_API_URL || DEFAULT_API_URL, pushUrl: env.VITE_DEV_PUSH_URL }),
+      startUpFetchedEarly(),
+    ],
   };
 });
+
+/**
+ * src/main.ts imports the start-up code only after the first frame: index.html asks for that code
+ * and what it imports at once, so it is there by then.
+ */
+function startUpFetchedEarly(): Plugin {
+  return {
+    name: 'start-up-fetched-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const startUp = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/start-up.ts'));
+        if (!startUp) throw new Error('the start-up chunk is missing from the build');
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
+        };
+        visit(startUp.fileName);
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 /**
  * The browser build as an installable app. The service worker precaches the shell and every

@@ -1,43 +1,12 @@
-// The style sheets come with the root's code (app-root.ts): index.html paints its loading
-// screen with its own few rules, so nothing in the page waits for a style sheet.
-import { afterFirstScreen, firstScreenWaitsFor, preloadFirstScreen } from './app/first-screen';
-import { loadOverlays, setupIonicCore } from './app/ionic-core';
-import { createServices } from './app/services';
-import { definePage } from './app/registry';
-import { createPlatform } from './platform';
-import { startAppearance } from './presentation/appearance';
-import { initLanguage, localeOf } from './presentation/translator';
-
-async function main(): Promise<void> {
-  setupIonicCore();
-  const registry = createServices(createPlatform(), definePage);
-  const { translator, storage } = registry;
-  // Read while the code of the first screen loads; the root waits for it before anything is sent.
-  void registry.device.start();
-  // Light or dark before anything is drawn: the stored choice is read beside the language.
-  const appearance = startAppearance(registry.deviceSettings);
-  // End-to-end builds only: lets tests publish hub topics as a push or another screen would.
-  if (import.meta.env.VITE_E2E === '1') Object.assign(window, { appServices: registry });
-  // Code only, fetched meanwhile: the root and the screens it will show first.
-  const root = import('./app/app-root');
-  preloadFirstScreen(storage);
-  // Assistive technology reads the screens in the page's language: it follows the interface's.
-  translator.onChange(() => (document.documentElement.lang = localeOf(translator.currentLanguage())));
-  // The first screen is built only once the language is known; the root, under index.html's
-  // loading screen, does not wait for it.
-  firstScreenWaitsFor(
-    Promise.all([
-      initLanguage(translator, () => storage.get<string>('language').then((v) => (typeof v === 'string' ? v : undefined))),
-      appearance.ready,
-    ]),
-  );
-  await root;
-  document.body.append(document.createElement('app-root'));
-  // What the first screen does not need waits until it is up and painted.
-  void afterFirstScreen.then(() => {
-    void loadOverlays();
-    void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
-  });
+// index.html paints its loading screen before the start-up code runs: evaluating the toolkit
+// takes a while on a slow phone, and a page whose scripts are already there would paint only
+// after it. The code itself is fetched from the start (index.html asks for it, see vite.config.ts).
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./start-up');
 }
-
-void main();
+// A hidden page paints no frame: it starts at once.
+if (document.visibilityState === 'hidden') start();
+else requestAnimationFrame(() => setTimeout(start, 0));
