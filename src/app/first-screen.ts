@@ -1,3 +1,4 @@
+import { afterPaint, whenIdle } from '../presentation/frames';
 import type { StorageProvider } from '../services/storage';
 import { loadOverlays } from './ionic-core';
 import { definePage } from './registry';
@@ -18,24 +19,8 @@ export function markFirstScreenShown(): void {
   firstScreenUp();
 }
 
-/** Once the page has nothing more urgent to do (at the latest two seconds on). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
-/** Once the next frame has been painted (at the latest a second on: a hidden page paints none). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 1000);
-  });
-}
-
 /** The first screen is painted and the page idle: what it did not need may come now. */
-export const afterFirstScreen: Promise<void> = firstScreenShown.then(afterPaint).then(whenIdle);
+export const afterFirstScreen: Promise<void> = firstScreenShown.then(afterPaint).then(() => new Promise<void>((resolve) => whenIdle(resolve)));
 
 let mayShow: Promise<unknown> = Promise.resolve();
 
