@@ -1,4 +1,5 @@
 import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform/definitions';
 import { ApiProvider } from '../services/api';
 import { DeviceProvider } from '../services/device';
@@ -12,6 +13,8 @@ import { SettingsProvider } from '../services/settings';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
 import type { WaitingOrders } from '../services/waiting-orders';
+import { createLocalCopy, type LocalCopy } from '../services/local-copy';
+import { OnlineGuard } from '../presentation/online-guard';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider, type ModalLike } from '../presentation/modal';
 import { ToastProvider, type OverlayControllers } from '../presentation/toast';
@@ -45,6 +48,10 @@ export interface Services {
   /** Begins and ends the signed-in state (sign-in, start-up with a stored record, password change, sign-out). */
   session: SessionProvider;
   settings: SettingsProvider;
+  /** What the account last saw, encrypted on the device: screens show it while their reply is on its way. */
+  copy: LocalCopy;
+  /** Asked first by every action that changes something on the server: offline it refuses with a toast. */
+  online: OnlineGuard;
   /** Settings of this device (alerts, screen, appearance, paper), kept locally through sign-out. */
   deviceSettings: DeviceSettingsProvider;
   // The new-order alert: started and stopped with the session.
@@ -90,12 +97,15 @@ export function createServices(
   const device = overrides.device ?? new DeviceProvider(api, platform.device, () => platform.ready());
   const storage = overrides.storage ?? new StorageProvider(platform.store);
   const deviceSettings = overrides.deviceSettings ?? new DeviceSettingsProvider(platform.store);
+  // Phones keep the copy's keys in the secure storage; browsers keep non-extractable keys in IndexedDB.
+  const copy = overrides.copy ?? createLocalCopy(Capacitor.isNativePlatform() ? platform.store : undefined);
+  const toast = overrides.toast ?? new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links);
   const created: CoreServices = {
     platform,
     events,
     api,
     storage,
-    toast: new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links),
+    toast,
     // Up and down in one frame, without the toolkit's fades: a reply is shown as soon as it has
     // come, not 400 ms later once the fade in and the fade out have run.
     loading: new LoadingProvider(() => loadingController.create({ spinner: 'crescent', animated: false })),
@@ -105,9 +115,11 @@ export function createServices(
     translator,
     device,
     user: new UserProvider(api, device),
-    session: new SessionProvider({ events, storage, api, push: () => (created as Partial<Services>).push }),
+    session: new SessionProvider({ events, storage, api, push: () => (created as Partial<Services>).push, copy }),
     // The version check asks for the app settings before anyone signs in.
     settings: new SettingsProvider(api),
+    copy,
+    online: new OnlineGuard(platform.network, toast, translator),
     deviceSettings,
     versionCheck: () => void import('./version-check').then((check) => check.checkVersion(created)),
     ...overrides,

@@ -83,6 +83,8 @@ export interface VersionCheckDeps {
   device: { getPlatform(): string; getAppVersion(): string };
   storage: { set(key: string, value: AppSettings): Promise<void> };
   toast: { action(title: string, subtitle: string, buttons: ActionButton[], backdropDismiss?: boolean): Promise<void> };
+  /** The local copy keeps the settings record too. */
+  copy?: { put(kind: 'settings', key: string, value: unknown): Promise<void> };
 }
 
 /**
@@ -96,6 +98,7 @@ export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
     const settings = reply.data;
     if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return;
     void deps.storage.set('about', settings).catch(() => {});
+    void deps.copy?.put('settings', 'app', settings);
     // The installed version as known now, after the reply.
     const kind = chooseNotice(settings, deps.device.getAppVersion());
     if (!kind) return;

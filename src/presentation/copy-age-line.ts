@@ -6,6 +6,8 @@ import './copy-age-line.css';
 
 export const COPY_AGE = 'Atualizado às ';
 export const COPY_AGE_OFFLINE = 'Sem ligação à internet · atualizado às ';
+/** Told on the document as a line shows, hides or leaves: the offline band steps aside for it. */
+export const COPY_AGE_CHANGE = 'copy-age-change';
 
 /** The time of day as HH:mm, in the device's time zone. */
 export function timeOfDay(at: number): string {
@@ -46,10 +48,14 @@ export class CopyAgeLine extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     for (const release of this.releases.splice(0)) release();
+    document.dispatchEvent(new Event(COPY_AGE_CHANGE));
   }
 
   protected override updated(): void {
-    this.hidden = this.savedAt === undefined;
+    const hidden = this.savedAt === undefined;
+    if (hidden === this.hidden && this.hasUpdated) return;
+    this.hidden = hidden;
+    document.dispatchEvent(new Event(COPY_AGE_CHANGE));
   }
 
   override render() {
@@ -63,4 +69,9 @@ declare global {
   interface HTMLElementTagNameMap {
     'copy-age-line': CopyAgeLine;
   }
+}
+
+/** The age line for a title bar's `below`: shown while `savedAt` is set. */
+export function copyAge(translator: Pick<Translator, 'lookup' | 'onChange'>, savedAt: number | undefined) {
+  return html`<copy-age-line .translator=${translator} .savedAt=${savedAt}></copy-age-line>`;
 }

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Connection } from './connection';
 import { SCREEN_MOVES, topHeader } from './toast';
+import { COPY_AGE_CHANGE } from './copy-age-line';
 import type { Translator } from './translator';
 import './offline-notice.css';
 
@@ -45,6 +46,8 @@ export class OfflineNotice extends LitElement {
 
   @state() private offline = false;
   @state() private top = '0px';
+  /** The screen in front shows its copy's age line, which then says there is no connection. */
+  @state() private covered = false;
 
   private releases: (() => void)[] = [];
 
@@ -58,7 +61,7 @@ export class OfflineNotice extends LitElement {
       }),
       this.translator.onChange(() => this.requestUpdate()),
     ];
-    for (const type of [...SCREEN_MOVES, 'resize']) {
+    for (const type of [...SCREEN_MOVES, COPY_AGE_CHANGE, 'resize']) {
       const target = type === 'resize' ? window : document;
       target.addEventListener(type, this.onMove, true);
       this.releases.push(() => target.removeEventListener(type, this.onMove, true));
@@ -80,6 +83,7 @@ export class OfflineNotice extends LitElement {
   private place(): void {
     const bottom = topHeader()?.getBoundingClientRect().bottom;
     this.top = bottom === undefined ? 'var(--ion-safe-area-top, 0px)' : `${Math.max(0, bottom)}px`;
+    this.covered = !!topHeader()?.querySelector('copy-age-line:not([hidden])');
   }
 
   protected override updated(): void {
@@ -90,7 +94,7 @@ export class OfflineNotice extends LitElement {
   override render() {
     // The live region stays in the page so that screen readers announce the line when it comes.
     return html`<div role="status" aria-live="polite">
-      ${this.offline ? html`<p class="notice">${this.translator.lookup('Sem ligação à internet')}</p>` : nothing}
+      ${this.offline && !this.covered ? html`<p class="notice">${this.translator.lookup('Sem ligação à internet')}</p>` : nothing}
     </div>`;
   }
 }

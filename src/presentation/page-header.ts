@@ -11,10 +11,12 @@ export interface PageHeaderParts {
   start?: TemplateResult;
   /** The screen's own buttons, at the end of the bar. */
   end?: TemplateResult;
+  /** What stands in the header under the bar (the local copy's age line). */
+  below?: unknown;
 }
 
 /** The title bar of a screen on a stack: the back button, the title and the screen's buttons. */
-export function pageHeader({ title, back, onBack, start, end }: PageHeaderParts = {}) {
+export function pageHeader({ title, back, onBack, start, end, below }: PageHeaderParts = {}) {
   return html`
     <ion-header>
       <ion-toolbar color="primary">
@@ -28,6 +30,7 @@ export function pageHeader({ title, back, onBack, start, end }: PageHeaderParts 
         ${title === undefined ? nothing : html`<ion-title>${title}</ion-title>`}
         ${end === undefined ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>
+      ${below ?? nothing}
     </ion-header>
   `;
 }

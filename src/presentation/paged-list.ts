@@ -3,6 +3,27 @@ import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
 import { connection } from './connection';
 import type { Completable } from './ionic-helpers';
 import type { Settle } from './settle';
+import type { Copied, ListKind } from '../services/local-copy';
+
+/** The parts of the local copy a list uses. */
+export interface ListCopyStore {
+  get<V>(kind: ListKind, page: number): Promise<Copied<V> | undefined>;
+  put(kind: ListKind, page: number, value: unknown): Promise<void>;
+}
+
+/** The list's pages in the local copy: shown at once on the first show, written from each OK reply. */
+export interface ListCopy {
+  store: ListCopyStore;
+  /** Which list it is (asked when used: a screen's kind may be set after its fields). */
+  kind(): ListKind;
+  /** Whether the list on screen is the one the copy keeps (no filter, no search in force). */
+  applies(): boolean;
+}
+
+/** Pages read from the copy, from the first; as many as the copy keeps. */
+const COPIED_PAGES = 3;
+/** A copy that takes longer than this to read is not waited for: the request goes as usual. */
+const COPY_READ_MS = 400;
 
 export interface ScrollMetrics {
   readonly scrollHeight: number;
@@ -37,6 +58,8 @@ export interface PagedListOptions<T, D> {
   onItems?(items: T[]): void;
   /** Whether the list is shown at all when its host is; a hidden one (search results not in use) is not reloaded. */
   inUse?(): boolean;
+  /** The list's local copy, where it keeps one. */
+  copy?: ListCopy;
 }
 
 // Stands for the endless-scrolling control when the screen asks for more pages to fill itself.
@@ -71,6 +94,9 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   private nextPending = false;
   private connected = false;
   private releaseReconnect: (() => void) | null = null;
+  /** When the oldest page of the copy on screen was saved; unset once a fresh first page replaced it. */
+  private copySavedAt: number | undefined;
+  private copyTried = false;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -83,6 +109,11 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   /** The entries shown, in server order; null until the first reply when the list starts with none. */
   get items(): T[] | null {
     return this.list;
+  }
+
+  /** Set while the entries shown come from the local copy: when its oldest page was saved. */
+  get copiedAt(): number | undefined {
+    return this.copySavedAt;
   }
 
   /** The page last requested. */
@@ -115,10 +146,11 @@ export class PagedList<T, D = unknown> implements ReactiveController {
 
   hostConnected(): void {
     this.connected = true;
-    // Back online: the list on screen shows the server's first page again. Lists out of sight
-    // (another tab, a screen above) load as usual when shown.
+    // Back online: the list on screen shows the server's first page again, and so does one still
+    // showing its copy, which nothing else would replace. Other lists out of sight (another tab,
+    // a screen above) load as usual when shown.
     this.releaseReconnect ??= connection.onReconnect(() => {
-      if (this.onScreen() && (this.options.inUse?.() ?? true)) void this.reload();
+      if ((this.options.inUse?.() ?? true) && (this.onScreen() || this.copySavedAt !== undefined)) void this.reload();
     });
   }
 
@@ -135,7 +167,24 @@ export class PagedList<T, D = unknown> implements ReactiveController {
    */
   refresh(refresher?: Completable | null): Promise<void> {
     this.startOver();
-    return this.load('first', { indicator: !refresher, refresher });
+    const { copy } = this.options;
+    if (this.copySavedAt !== undefined && !copy?.applies()) {
+      // A filter or a search now: the copied list is not what was asked for.
+      this.copySavedAt = undefined;
+      this.setList([]);
+    }
+    return this.afterCopy((copied) => this.load('first', { indicator: !refresher && !copied, refresher }));
+  }
+
+  /**
+   * Runs a first load: on the first show of a list the copy keeps, once its pages are on screen
+   * (`copied` then true: the request goes behind them, without the blocking indicator).
+   */
+  private afterCopy(load: (copied: boolean) => Promise<void>): Promise<void> {
+    const { copy } = this.options;
+    if (this.copyTried || this.answered || !copy?.applies()) return load(this.copySavedAt !== undefined);
+    const generation = this.generation;
+    return this.showCopy(copy).then((copied) => (generation === this.generation ? load(copied) : undefined));
   }
 
   /** Endless scrolling: the page after the last one asked for, appended. */
@@ -165,7 +214,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
    * in them stay); with the indicator when asked.
    */
   reread(indicator: boolean): Promise<void> {
-    return this.load(this.requested === 1 ? 'first' : 'same', { indicator });
+    return this.afterCopy((copied) => this.load(this.requested === 1 ? 'first' : 'same', { indicator: indicator && !copied }));
   }
 
   /** A new list, e.g. after a bulk delete. */
@@ -194,6 +243,38 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     }
     this.list.length = kept;
     this.host.requestUpdate();
+  }
+
+  /** Shows the copied pages once, before any reply; true when some are on screen. */
+  private async showCopy(copy: ListCopy): Promise<boolean> {
+    this.copyTried = true;
+    const generation = this.generation;
+    const read = this.readCopy(copy);
+    const pages = await Promise.race([read, new Promise<null>((resolve) => setTimeout(() => resolve(null), COPY_READ_MS))]);
+    if (pages === null) {
+      // A slow device: the request goes now, and the copy still shows if it comes before the reply.
+      void read.then((late) => this.putUp(copy, late, generation));
+      return false;
+    }
+    return this.putUp(copy, pages, generation);
+  }
+
+  private putUp(copy: ListCopy, pages: Copied<T[]>[], generation: number): boolean {
+    if (!pages.length || this.answered || generation !== this.generation || !copy.applies()) return false;
+    this.copySavedAt = Math.min(...pages.map((page) => page.savedAt));
+    this.setList(this.merge([], pages.flatMap((page) => page.value)));
+    this.host.requestUpdate();
+    return true;
+  }
+
+  private async readCopy(copy: ListCopy): Promise<Copied<T[]>[]> {
+    const pages: Copied<T[]>[] = [];
+    for (let page = 1; page <= COPIED_PAGES; page++) {
+      const copied = await copy.store.get<T[]>(copy.kind(), page).catch(() => undefined);
+      if (!copied || !Array.isArray(copied.value)) break;
+      pages.push(copied);
+    }
+    return pages;
   }
 
   private onScreen(): boolean {
@@ -240,6 +321,10 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     // Page 1 replaces the list unless further pages were asked for meanwhile.
     const fresh = page === 1 && this.requested === 1;
     const list = this.merge(fresh ? [] : (this.list ?? []), entries);
+    const { copy } = this.options;
+    if (copy?.applies() && page <= COPIED_PAGES) void copy.store.put(copy.kind(), page, entries);
+    // The server's first page has replaced the copy: what is shown is no longer old.
+    if (page === 1) this.copySavedAt = undefined;
     this.answered = true;
     this.setList(list);
     if ((this.options.isEnd ?? noEntries)(data, entries)) this.moreFlag = false;

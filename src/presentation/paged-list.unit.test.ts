@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { describe, expect, test, vi } from 'vitest';
 import { NETWORK_ERROR, type ApiResult, type Id } from '../services/records';
 import type { Completable } from './ionic-helpers';
-import { PagedList, type PagedListOptions, type ScrollArea } from './paged-list';
+import { PagedList, type ListCopyStore, type PagedListOptions, type ScrollArea } from './paged-list';
 import { settler, type Indicator, type Toasts } from './settle';
 
 interface Row {
@@ -527,5 +527,129 @@ describe('PagedList filling the screen', () => {
     host.disconnect();
     await list.reread(true);
     expect(asked).toEqual([1]);
+  });
+});
+
+describe('PagedList with a local copy', () => {
+  /** A copy holding these pages (1-based), saved at these times; it records what the list writes. */
+  function copyOf(pages: { rows: Row[]; savedAt: number }[], applies = () => true) {
+    const kept = new Map(pages.map((page, index) => [index + 1, { value: page.rows, savedAt: page.savedAt }]));
+    const store = {
+      get: vi.fn(async (_kind: string, page: number) => kept.get(page)),
+      put: vi.fn(async (_kind: string, page: number, value: unknown) => void kept.set(page, { value: value as Row[], savedAt: 999 })),
+    };
+    return { store, copy: { store: store as unknown as ListCopyStore, kind: () => 'orders' as const, applies } };
+  }
+
+  /** Lets the copy's reads settle (each read is a promise in turn). */
+  const copyRead = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  test('the copied pages show before the first reply, the request goes without the indicator, and the reply replaces them', async () => {
+    const { store, copy } = copyOf([
+      { rows: rows(1, 2), savedAt: 200 },
+      { rows: rows(3), savedAt: 100 },
+    ]);
+    const { list, loading, requests } = setup({ copy });
+    const done = list.refresh();
+    await copyRead();
+    expect(ids(list)).toEqual([1, 2, 3]);
+    // The oldest page tells the age; page 3 missing ends the read.
+    expect(list.copiedAt).toBe(100);
+    expect(store.get).toHaveBeenCalledTimes(3);
+    expect(requests.map((request) => request.page)).toEqual([1]);
+    expect(loading.show).toHaveBeenCalledWith(false);
+    requests[0].answer(ok(rows(2, 5)));
+    await done;
+    expect(ids(list)).toEqual([2, 5]);
+    expect(list.copiedAt).toBeUndefined();
+    expect(store.put).toHaveBeenCalledWith('orders', 1, rows(2, 5));
+  });
+
+  test.each([
+    ['a transport failure', NETWORK_ERROR as ApiResult<Row[]>, 'showGenericError'],
+    ['a refusal', REFUSED as ApiResult<Row[]>, 'show'],
+  ] as const)('%s with a copy on screen keeps the copy and its age, and says so as usual', async (_name, reply, told) => {
+    const { copy, store } = copyOf([{ rows: rows(1, 2), savedAt: 100 }]);
+    const { list, toast, requests } = setup({ copy });
+    const done = list.refresh();
+    await copyRead();
+    requests[0].answer(reply);
+    await done;
+    expect(ids(list)).toEqual([1, 2]);
+    expect(list.copiedAt).toBe(100);
+    expect(list.failed).toBe(false);
+    expect(toast[told]).toHaveBeenCalled();
+    expect(store.put).not.toHaveBeenCalled();
+  });
+
+  test('pages 1 to 3 are written from their replies, later pages are not; the copy is read only on the first show', async () => {
+    const { copy, store } = copyOf([]);
+    const { list, run, requests } = setup({ copy });
+    const first = list.refresh();
+    await copyRead();
+    requests[0].answer(ok(rows(1)));
+    await first;
+    for (const id of [2, 3, 4]) await run(ok(rows(id)), (l) => l.next(control()));
+    expect(store.put.mock.calls.map(([, page]) => page)).toEqual([1, 2, 3]);
+    await run(ok(rows(1)), (l) => l.refresh());
+    expect(store.get).toHaveBeenCalledTimes(1);
+    expect(ids(list)).toEqual([1]);
+  });
+
+  test('a copy slower to read than the wait still shows if it comes before the reply; after the reply it is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const replyFirst of [false, true]) {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const store = {
+          get: async (_kind: string, page: number) => (await held, page === 1 ? { value: rows(1, 2), savedAt: 100 } : undefined),
+          put: async () => {},
+        };
+        const { list, loading, requests } = setup({ copy: { store: store as unknown as ListCopyStore, kind: () => 'orders', applies: () => true } });
+        const done = list.refresh();
+        await vi.advanceTimersByTimeAsync(500);
+        // Given up waiting: the request is under way with the indicator.
+        expect(requests).toHaveLength(1);
+        expect(loading.show).toHaveBeenCalledWith(true);
+        if (replyFirst) {
+          requests[0].answer(ok(rows(9)));
+          await done;
+        }
+        release();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(ids(list)).toEqual(replyFirst ? [9] : [1, 2]);
+        expect(list.copiedAt).toBe(replyFirst ? undefined : 100);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('with a filter in force the copy is neither shown nor written, and a copy shown goes when the filter comes', async () => {
+    let filtered = true;
+    const { copy, store } = copyOf([{ rows: rows(1, 2), savedAt: 100 }], () => !filtered);
+    const { list, loading, run, requests } = setup({ copy });
+    await run(ok(rows(7)), (l) => l.refresh());
+    expect(store.get).not.toHaveBeenCalled();
+    expect(store.put).not.toHaveBeenCalled();
+    expect(loading.show).toHaveBeenLastCalledWith(true);
+
+    // Unfiltered on the first show: the copy is up; a filter then asks again and the copy goes at once.
+    const second = setup({ copy });
+    filtered = false;
+    const first = second.list.refresh();
+    await copyRead();
+    expect(ids(second.list)).toEqual([1, 2]);
+    filtered = true;
+    void second.list.refresh();
+    expect(ids(second.list)).toEqual([]);
+    expect(second.list.copiedAt).toBeUndefined();
+    second.requests.forEach((request) => request.answer(NETWORK_ERROR));
+    await first;
+    expect(ids(list)).toEqual([7]);
+    expect(requests).toHaveLength(1);
   });
 });

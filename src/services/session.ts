@@ -8,6 +8,8 @@ export interface SessionDeps {
   api: { endSession(): void };
   /** The push service, looked up when a session begins: it may be registered after this one. */
   push: () => { start(): void } | undefined;
+  /** The account's local copy: begun with the session (dropping any other account's), deleted when it ends. */
+  copy?: { start(user: UserRecord): Promise<void>; end(): Promise<void> };
 }
 
 /**
@@ -27,6 +29,7 @@ export class SessionProvider {
    */
   begin(user: UserRecord): Promise<void> {
     const stored = this.deps.storage.setUser(user).catch(() => {});
+    void this.deps.copy?.start(user);
     this.announce(user);
     this.startPush();
     return stored;
@@ -34,6 +37,7 @@ export class SessionProvider {
 
   /** Start-up with a stored record: the same as a sign-in, without writing the record again. */
   resume(user: UserRecord): void {
+    void this.deps.copy?.start(user);
     this.announce(user);
     this.startPush();
   }
@@ -52,6 +56,7 @@ export class SessionProvider {
   end(): void {
     this.signOutPending = false;
     this.deps.storage.remove('user');
+    void this.deps.copy?.end();
     this.deps.api.endSession();
   }
 

@@ -19,14 +19,18 @@ function setup(withPush = true, failingStore = false) {
     },
     api: { endSession: () => void steps.push('session ended') },
     push: () => (withPush ? push : undefined),
+    copy: {
+      start: async (user) => void steps.push(`copy of ${user.auth_key}`),
+      end: async () => void steps.push('copy deleted'),
+    },
   });
   return { session, steps, events };
 }
 
 describe('SessionProvider', () => {
   it.each([
-    ['begin (a sign-in)', 'begin', ['stored t1', 'logged t1', 'push']],
-    ['resume (start-up with a stored record)', 'resume', ['logged t1', 'push']],
+    ['begin (a sign-in)', 'begin', ['stored t1', 'copy of t1', 'logged t1', 'push']],
+    ['resume (start-up with a stored record)', 'resume', ['copy of t1', 'logged t1', 'push']],
     ['renew (a new token)', 'renew', ['stored t1', 'logged t1']],
   ] as const)('%s', async (_name, how, steps) => {
     const run = setup();
@@ -37,7 +41,7 @@ describe('SessionProvider', () => {
   it('begins without a push service and settles even when the record cannot be written', async () => {
     const { session, steps } = setup(false, true);
     await expect(session.begin({ auth_key: 't2' })).resolves.toBeUndefined();
-    expect(steps).toEqual(['stored t2', 'logged t2']);
+    expect(steps).toEqual(['stored t2', 'copy of t2', 'logged t2']);
   });
 
   it('a sign-out asked for is published, and kept for the shell until taken once; a new session or its end drops it', () => {
@@ -55,9 +59,9 @@ describe('SessionProvider', () => {
     }
   });
 
-  it('end removes the record and ends the API session (token and requests under way)', () => {
+  it('end removes the record, deletes the local copy and ends the API session (token and requests under way)', () => {
     const { session, steps } = setup();
     session.end();
-    expect(steps).toEqual(['removed user', 'session ended']);
+    expect(steps).toEqual(['removed user', 'copy deleted', 'session ended']);
   });
 });

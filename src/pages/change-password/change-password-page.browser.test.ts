@@ -30,7 +30,8 @@ describe('the password change', () => {
     const page = document.querySelector('page-change-password')!;
     page.passwordForm = { password: 'demo1234', new_password: 'nova1234', repeat_password: 'nova1234' };
     const changing = page.doChange();
-    expect(changePassword).toHaveBeenCalledWith('nova1234', 'demo1234');
+    // Sent once the connection is known to be there.
+    await vi.waitFor(() => expect(changePassword).toHaveBeenCalledWith('nova1234', 'demo1234'));
 
     await nav.pop();
     expect(page.isConnected).toBe(false);

@@ -47,6 +47,10 @@ export class ChangePasswordPage extends BasePage<'ChangePasswordPage'> {
   async doChange(): Promise<void> {
     if (!canConfirm(this.passwordForm) || this.changing) return;
     this.changing = true;
+    if (!(await services().online.canSend())) {
+      this.changing = false;
+      return;
+    }
     const { password, new_password } = this.passwordForm;
     const reply = await this.request(() => this.userProvider.changePassword(new_password, password), { successToast: true });
     if (!reply) {

@@ -37,7 +37,9 @@ export class MenuPage extends BasePage<'MenuPage'> {
     // A refusal changes nothing and says nothing; the stored record stays on screen.
     const reply = await this.request(() => this.userProvider.view(), { indicator: false, refusal: 'quiet' });
     const profile = reply?.value;
-    if (profile) this.publish('user:update', profile);
+    if (!profile) return;
+    void services().copy.put('profile', 'me', profile);
+    this.publish('user:update', profile);
   }
 
   private takeProfile(profile: UserRecord): void {

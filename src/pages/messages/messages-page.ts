@@ -15,6 +15,8 @@ import { loadFailed } from '../../presentation/load-failed';
 import { PagedList } from '../../presentation/paged-list';
 import { pageHeader } from '../../presentation/page-header';
 import { SplitView } from '../../app/split-view';
+import { copyAge } from '../../presentation/copy-age-line';
+import type { ListCopyStore } from '../../presentation/paged-list';
 import { Selector } from '../../presentation/selector';
 import { untranslated } from '../../presentation/translator';
 import type { InboxMessage } from '../../services/records';
@@ -44,6 +46,15 @@ function dateOf(message: InboxMessage): string {
   return date;
 }
 
+/** The copy keeps the entries, not which of them were selected then. */
+function withoutSelection(store: ListCopyStore): ListCopyStore {
+  return {
+    get: (kind, page) => store.get(kind, page),
+    put: (kind, page, value) =>
+      store.put(kind, page, (value as InboxMessage[]).map(({ isActive: _selected, ...message }) => message)),
+  };
+}
+
 /** The marketplace's messages, page by page, with a selection mode to read or delete several. */
 @customElement('page-messages')
 export class MessagesPage extends BasePage<'MessagesPage'> {
@@ -57,6 +68,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
     scrollArea: () => this.querySelector('ion-content'),
     // Every new list goes to the selector; an empty one ends selection mode.
     onItems: (items) => (this.selector.list = items),
+    copy: { store: withoutSelection(services().copy), kind: () => 'messages', applies: () => true },
   });
 
   readonly selector: Selector<InboxMessage> = new Selector<InboxMessage>({
@@ -123,6 +135,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
    * old count until the inbox is entered again.
    */
   async markRead(messages: InboxMessage[]): Promise<void> {
+    if (!(await services().online.canSend())) return;
     const done = await this.oneAtATime(async () => {
       const reply = await this.request(() => this.messageProvider.bulkRead(idsOf(messages)).then(refusalAsError));
       return reply !== null;
@@ -135,6 +148,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
 
   /** Asks first. A new list goes to the selector: when none remain, selection mode ends. */
   async delete(messages: InboxMessage[]): Promise<void> {
+    if (!(await services().online.canSend())) return;
     const done = await this.oneAtATime(async () => {
       const question = deleteQuestion(messages.length, this.translateService);
       let deleted = false;
@@ -145,6 +159,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
       return deleted;
     });
     if (!done) return;
+    for (const message of messages) void services().copy.remove('message', message.id);
     this.list.replaceItems(withoutMessages(this.messages ?? [], messages));
     this.publish('messages:count');
     // The server's pages moved up by what was deleted: asking for the next page now would skip
@@ -215,7 +230,8 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
   }
 
   private header() {
-    if (!this.selecting) return pageHeader({ title: this.t('Mensagens') });
+    const below = copyAge(this.translateService, this.list.copiedAt);
+    if (!this.selecting) return pageHeader({ title: this.t('Mensagens'), below });
     const { all } = this.selector;
     const icon = classMap({ 'messages-tool': true, 'messages-tool-on': all });
     return pageHeader({
@@ -226,6 +242,7 @@ export class MessagesPage extends BasePage<'MessagesPage'> {
       end: html`<ion-button aria-label=${this.t('Terminar seleção')} @click=${() => this.selector.toggleMode()}>
         <ion-icon slot="icon-only" class=${icon} aria-hidden="true" .icon=${CLOSE}></ion-icon>
       </ion-button>`,
+      below,
     });
   }
 

@@ -21,6 +21,7 @@ import '../../theme/list-rows.css';
 import './order-list.css';
 import { pageHeader } from '../../presentation/page-header';
 import { SplitView } from '../../app/split-view';
+import { copyAge } from '../../presentation/copy-age-line';
 import { searchBar } from '../../presentation/search-bar';
 import { filterInForceLine, OrderListSearch } from './order-list-search';
 import { foldedName } from '../../services/order-search';
@@ -91,6 +92,7 @@ export abstract class OrderListPage extends BasePage {
     settle: this.settleReply,
     initial: 'empty',
     scrollArea: () => this.querySelector('ion-content'),
+    copy: { store: services().copy, kind: () => (this.kind.archive ? 'archive' : 'orders'), applies: () => !filterInForce(this.filters) },
   });
 
   private readonly search = new OrderListSearch(this, {
@@ -211,6 +213,7 @@ export abstract class OrderListPage extends BasePage {
     return html`
       ${pageHeader({
         title: this.t(this.kind.title),
+        below: copyAge(this.translateService, this.list.copiedAt),
         end: html`<ion-button
           class=${classMap({ 'order-list-filter': true, 'order-list-filter-on': filtered })}
           aria-label=${this.t(filtered ? 'Filtrar (filtro ativo)' : 'Filtrar')}

@@ -122,6 +122,7 @@ export abstract class ProductFormPage<N extends 'ProductCreatePage' | 'ProductEd
     this.sending = true;
     let accepted = false;
     try {
+      if (!(await services().online.canSend())) return;
       // The form keeps the switch as 1 or 0, also when the server refuses it.
       this.values = forSending(this.values);
       accepted = await this.save(this.values);

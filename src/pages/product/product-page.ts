@@ -18,6 +18,8 @@ import { deleteQuestion, shownProduct, uploadNotice } from './product-rules';
 import '../products/products.css';
 import './product-page.css';
 import { pageHeader } from '../../presentation/page-header';
+import { copyAge } from '../../presentation/copy-age-line';
+import { CopiedRecord } from '../../presentation/copied-record';
 
 defineAlert();
 defineFooter();
@@ -31,6 +33,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
   @state() private unread = false;
   private readonly productProvider = services().product;
   private readonly camera = services().platform.camera;
+  private readonly copied = new CopiedRecord<Product>(this, services().copy, 'product', () => void this.load(false));
 
   /** The product asked for (the navigation parameter `id`, kept apart from the element's own id). */
   get productId(): Id {
@@ -40,7 +43,8 @@ export class ProductPage extends BasePage<'ProductPage'> {
   // Every showing loads: the first with the indicator, the return from the edit form without it
   // (unless no product could be read yet).
   protected override firstShown(): void {
-    void this.load(true);
+    // The copy at once, when there is one; the request behind it, without the indicator.
+    void this.copied.show(this.productId, (product) => void (this.product ??= shownProduct(product))).then((copied) => this.load(!copied));
   }
 
   protected override shownAgain(): void {
@@ -51,13 +55,16 @@ export class ProductPage extends BasePage<'ProductPage'> {
     // A refused load keeps what is shown and says nothing.
     const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
     const product = reply?.value;
-    if (product) this.product = shownProduct(product);
+    if (product) {
+      this.product = shownProduct(product);
+      this.copied.save(this.productId, product);
+    }
     this.unread = !this.product;
   }
 
   async choosePicture(): Promise<void> {
     const product = this.product;
-    if (!product) return;
+    if (!product || !(await services().online.canSend())) return;
     let source: PictureSource | undefined;
     const alert = await alertController.create({
       header: untranslated('Carregar imagem'),
@@ -91,7 +98,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
 
   async confirmDelete(): Promise<void> {
     const product = this.product;
-    if (!product) return;
+    if (!product || !(await services().online.canSend())) return;
     await this.toastProvider.confirmAlert('Apagar produto', deleteQuestion(product.name), () => void this.delete(product.id), 'primary');
   }
 
@@ -99,6 +106,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
     // Any answer is shown; only "OK" closes the screen.
     const reply = await this.request(() => this.productProvider.delete(id), { successToast: true });
     if (!reply) return;
+    this.copied.remove(id);
     // The list drops the row wherever it stands; reloading its last page would not.
     this.publish('product:delete', id);
     await this.closePage();
@@ -130,6 +138,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
     return html`
       ${pageHeader({
         back: this.t('Voltar'),
+        below: copyAge(this.translateService, this.copied.savedAt),
         end: html`<ion-button class="product-camera" aria-label=${this.t('Alterar imagem')} @click=${() => void this.choosePicture()}>
           <ion-icon slot="icon-only" aria-hidden="true" .icon=${cameraIcon}></ion-icon>
         </ion-button>`,

@@ -16,6 +16,7 @@ import '../../theme/list-rows.css';
 import './products.css';
 import { pageHeader } from '../../presentation/page-header';
 import { SplitView } from '../../app/split-view';
+import { copyAge } from '../../presentation/copy-age-line';
 import { searchBar } from '../../presentation/search-bar';
 import { ProductListSearch } from './product-list-search';
 
@@ -59,6 +60,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     // A refused page leaves the list as it was and says nothing.
     toastRefusals: false,
     scrollArea: () => this.querySelector('ion-content'),
+    copy: { store: services().copy, kind: () => 'products', applies: () => true },
   });
 
   private readonly search = new ProductListSearch(this, this.list, (page) => this.productProvider.all(page));
@@ -119,7 +121,7 @@ export class ProductsPage extends BasePage<'ProductsPage'> {
     const inactive = this.t('Inativo');
     const shown = this.search.shown();
     return html`
-      ${pageHeader({ title: this.t('Produtos') })}
+      ${pageHeader({ title: this.t('Produtos'), below: copyAge(this.translateService, this.list.copiedAt) })}
       <ion-content>
         ${pullToRefresh((control) => {
           this.search.stop();

@@ -76,6 +76,10 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
   async changeLang(code: LanguageCode): Promise<void> {
     if (this.changing) return;
     this.changing = true;
+    if (!(await services().online.canSend())) {
+      this.changing = false;
+      return;
+    }
     // A refusal and a transport failure both leave everything as it was, silently.
     const reply = await this.request(() => this.userProvider.changeLanguage(code), {
       refusal: 'quiet',

@@ -12,6 +12,8 @@ import type { Id, InboxMessage } from '../../../services/records';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
 import { pageHeader } from '../../../presentation/page-header';
+import { copyAge } from '../../../presentation/copy-age-line';
+import { CopiedRecord } from '../../../presentation/copied-record';
 
 defineFooter();
 
@@ -29,11 +31,15 @@ export class MessagePage extends BasePage<'MessagePage'> {
   @state() private unread = false;
 
   private readonly messageProvider = services().message;
+  private readonly copied = new CopiedRecord<InboxMessage>(this, services().copy, 'message', () => void this.getMessage(this.messageId));
 
   protected override firstShown(): void {
     // The passed list record shows at once, before the fetched one arrives.
     ({ message: this.message, id: this.messageId, status: this.status } = openingState(this.navParams));
-    void this.getMessage(this.messageId);
+    // The copy only where it brings what the passed record lacks: the body.
+    void this.copied
+      .show(this.messageId, (message) => (this.message?.message || !message.message ? false : void (this.message = message)))
+      .then(() => this.getMessage(this.messageId));
   }
 
   /** A transport failure leaves the screen as it was, without a toast. */
@@ -44,9 +50,11 @@ export class MessagePage extends BasePage<'MessagePage'> {
     if (!message) return;
     if (announcesOpening(this.status)) this.announce('message:update', message.id);
     this.message = message;
+    this.copied.save(id, message);
   }
 
   async delete(id: Id): Promise<void> {
+    if (!(await services().online.canSend())) return;
     await this.toastProvider.confirmAlert(
       // No catalogue holds these two: they read in Portuguese in every language.
       this.t(untranslated('Apagar notificação')),
@@ -60,6 +68,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
   private async deleteConfirmed(id: Id): Promise<void> {
     const reply = await this.request(() => this.messageProvider.delete(id), { failure: 'quiet' });
     if (!reply) return;
+    this.copied.remove(id);
     this.announce('message:delete', id);
     await this.closePage();
   }
@@ -87,6 +96,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
         end: html`<ion-button aria-label=${this.t('Apagar mensagem')} ?disabled=${!message} @click=${() => message && void this.delete(message.id)}>
           <ion-icon slot="icon-only" aria-hidden="true" .icon=${TRASH}></ion-icon>
         </ion-button>`,
+        below: copyAge(this.translateService, this.copied.savedAt),
       })}
       <ion-content class="ion-padding">
         ${message?.message

@@ -26,6 +26,8 @@ import {
 } from './order-view';
 import './order-page.css';
 import { pageHeader } from '../../../presentation/page-header';
+import { copyAge } from '../../../presentation/copy-age-line';
+import { CopiedRecord } from '../../../presentation/copied-record';
 import { printButton } from './order-print';
 
 defineFooter();
@@ -54,6 +56,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   /** The order could not be read and none is shown: the screen says so and offers to read again. */
   @state() private unread = false;
   private readonly orderProvider = services().order;
+  private readonly copied = new CopiedRecord<Order>(this, services().copy, 'order', () => void this.load(false));
   /** Reads are numbered, so a late reply never replaces an order read after it. */
   private readsSent = 0;
   private readShown = 0;
@@ -90,7 +93,8 @@ export class OrderPage extends BasePage<'OrderPage'> {
   protected override firstShown(): void {
     // On screen now: the new-order alert no longer rings for it (unless a notification opened it).
     orderAlertFlow().shown(this.orderId);
-    void this.load();
+    // The copy at once, when there is one; the request behind it, without the indicator.
+    void this.copied.show(this.orderId, (order) => void (this.order ??= order)).then((copied) => this.load(!copied));
   }
 
   override disconnectedCallback(): void {
@@ -111,6 +115,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     if (order) {
       this.readShown = sent;
       this.order = order;
+      this.copied.save(this.orderId, order);
     }
     this.unread = !this.order;
     return order;
@@ -133,6 +138,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
 
   confirmStatus(id: Id, status: OrderStatus, verb: string): Promise<void> {
     return this.oneAtATime(async () => {
+      if (!(await services().online.canSend())) return;
       await this.toastProvider.confirmAlert('Alterar estado', statusQuestion(verb), () => this.status(id, status), 'primary');
     });
   }
@@ -148,6 +154,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
 
   confirmArch(id: Id): Promise<void> {
     return this.oneAtATime(async () => {
+      if (!(await services().online.canSend())) return;
       await this.toastProvider.confirmAlert('Arquivar encomenda', ARCHIVE_QUESTION, () => this.arch(id), 'primary');
     });
   }
@@ -342,7 +349,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   override render() {
     const { order } = this;
     return html`
-      ${pageHeader({ title: order ? this.orderTitle(order) : '', back: this.t('Voltar'), end: printButton(order, (key) => this.t(key)) })}
+      ${pageHeader({ title: order ? this.orderTitle(order) : '', back: this.t('Voltar'), below: copyAge(this.translateService, this.copied.savedAt), end: printButton(order, (key) => this.t(key)) })}
       <ion-content class="ion-padding">
         ${this.entered ? pullToRefresh((control) => void this.load(false, control)) : nothing}
         ${order ? this.details(order) : this.unread ? loadFailed(this.translateService, 'record', () => this.load()) : nothing}
