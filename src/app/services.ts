@@ -99,6 +99,14 @@ export function createServices(
   const deviceSettings = overrides.deviceSettings ?? new DeviceSettingsProvider(platform.store);
   // Phones keep the copy's keys in the secure storage; browsers keep non-extractable keys in IndexedDB.
   const copy = overrides.copy ?? createLocalCopy(Capacitor.isNativePlatform() ? platform.store : undefined);
+  // A stored session starts on the current orders: their copied pages are read and decrypted
+  // while the code of the first screens loads.
+  if (!overrides.copy) {
+    void storage
+      .getUser()
+      .then((user) => user && copy.warm(user, [1, 2, 3].map((page) => ['orders', page] as const)))
+      .catch(() => {});
+  }
   const toast = overrides.toast ?? new ToastProvider({ toast: toastController, alert: alertController } as unknown as OverlayControllers, translator, platform.links);
   const created: CoreServices = {
     platform,

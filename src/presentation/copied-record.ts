@@ -10,18 +10,18 @@ export interface RecordCopyStore {
   remove(kind: CopyKind, key: Id): Promise<void>;
 }
 
-/** A copy that takes longer than this to read is not waited for: the request goes as usual. */
-const COPY_READ_MS = 400;
-
 /**
- * One record of a detail screen in the local copy: shown at once while its request is on the way,
- * written from each fresh reply, forgotten when deleted. `savedAt` is set while what is shown is
- * the copy; back online, the screen on view or showing its copy is read again (`refresh`).
+ * One record of a detail screen in the local copy: read beside the screen's first request and
+ * shown if it comes before any reply, written from each fresh reply, forgotten when deleted.
+ * `savedAt` is set while what is shown is the copy; back online, the screen on view or showing
+ * its copy is read again (`refresh`).
  */
 export class CopiedRecord<T> implements ReactiveController {
   /** When the copy on screen was saved; unset once a fresh reply is shown. */
   savedAt: number | undefined;
   private releaseReconnect: (() => void) | null = null;
+  /** A reply (of any kind) has come: a copy read later no longer shows. */
+  private answered = false;
 
   constructor(
     private readonly host: ReactiveControllerHost & Element,
@@ -44,20 +44,27 @@ export class CopiedRecord<T> implements ReactiveController {
     this.releaseReconnect = null;
   }
 
-  /** Hands the copied record to `show` when there is one; true when it did. */
+  /**
+   * Reads the copy, to be called as the first request leaves: hands the record to `show` when
+   * there is one and no reply has come yet. Gives whether it was shown, the screen's cue for its
+   * indicator (none over a record on screen).
+   */
   async show(key: Id, show: (value: T) => boolean | void): Promise<boolean> {
-    const copied = await Promise.race([
-      this.store.get<T>(this.kind, key).catch(() => undefined),
-      new Promise<undefined>((resolve) => setTimeout(resolve, COPY_READ_MS)),
-    ]);
-    if (!copied || show(copied.value) === false) return false;
+    const copied = await this.store.get<T>(this.kind, key).catch(() => undefined);
+    if (!copied || this.answered || show(copied.value) === false) return false;
     this.savedAt = copied.savedAt;
     this.host.requestUpdate();
     return true;
   }
 
+  /** The server answered, whatever it said: what the screen shows now is its own affair. */
+  replied(): void {
+    this.answered = true;
+  }
+
   /** A fresh record from the server: kept, and what is shown is no longer old. */
   save(key: Id, value: T): void {
+    this.answered = true;
     void this.store.put(this.kind, key, value);
     this.savedAt = undefined;
     this.host.requestUpdate();

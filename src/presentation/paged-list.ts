@@ -22,8 +22,6 @@ export interface ListCopy {
 
 /** Pages read from the copy, from the first; as many as the copy keeps. */
 const COPIED_PAGES = 3;
-/** A copy that takes longer than this to read is not waited for: the request goes as usual. */
-const COPY_READ_MS = 400;
 
 export interface ScrollMetrics {
   readonly scrollHeight: number;
@@ -97,6 +95,8 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   /** When the oldest page of the copy on screen was saved; unset once a fresh first page replaced it. */
   private copySavedAt: number | undefined;
   private copyTried = false;
+  /** The generation whose first page has had its reply, whatever it was: a copy read later stays off screen. */
+  private firstReplied = -1;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -173,18 +173,20 @@ export class PagedList<T, D = unknown> implements ReactiveController {
       this.copySavedAt = undefined;
       this.setList([]);
     }
-    return this.afterCopy((copied) => this.load('first', { indicator: !refresher && !copied, refresher }));
+    return this.load('first', { indicator: refresher ? false : this.indicatorBesideCopy(), refresher });
   }
 
   /**
-   * Runs a first load: on the first show of a list the copy keeps, once its pages are on screen
-   * (`copied` then true: the request goes behind them, without the blocking indicator).
+   * On the first show of a list the copy keeps, its pages are read beside the first request (which
+   * goes at once) and shown if they come before its reply; the indicator goes up only once no copy
+   * turned out to be on screen. Elsewhere the indicator is up unless a copy is shown already.
    */
-  private afterCopy(load: (copied: boolean) => Promise<void>): Promise<void> {
+  private indicatorBesideCopy(): boolean | Promise<boolean> {
     const { copy } = this.options;
-    if (this.copyTried || this.answered || !copy?.applies()) return load(this.copySavedAt !== undefined);
+    if (this.copyTried || this.answered || !copy?.applies()) return this.copySavedAt === undefined;
+    this.copyTried = true;
     const generation = this.generation;
-    return this.showCopy(copy).then((copied) => (generation === this.generation ? load(copied) : undefined));
+    return this.readCopy(copy).then((pages) => !this.putUp(copy, pages, generation));
   }
 
   /** Endless scrolling: the page after the last one asked for, appended. */
@@ -214,7 +216,8 @@ export class PagedList<T, D = unknown> implements ReactiveController {
    * in them stay); with the indicator when asked.
    */
   reread(indicator: boolean): Promise<void> {
-    return this.afterCopy((copied) => this.load(this.requested === 1 ? 'first' : 'same', { indicator: indicator && !copied }));
+    const besideCopy = this.indicatorBesideCopy();
+    return this.load(this.requested === 1 ? 'first' : 'same', { indicator: indicator && besideCopy });
   }
 
   /** A new list, e.g. after a bulk delete. */
@@ -245,34 +248,25 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  /** Shows the copied pages once, before any reply; true when some are on screen. */
-  private async showCopy(copy: ListCopy): Promise<boolean> {
-    this.copyTried = true;
-    const generation = this.generation;
-    const read = this.readCopy(copy);
-    const pages = await Promise.race([read, new Promise<null>((resolve) => setTimeout(() => resolve(null), COPY_READ_MS))]);
-    if (pages === null) {
-      // A slow device: the request goes now, and the copy still shows if it comes before the reply.
-      void read.then((late) => this.putUp(copy, late, generation));
-      return false;
-    }
-    return this.putUp(copy, pages, generation);
-  }
-
+  /** Puts the copied pages up unless a reply to the first page came first; true when some are on screen. */
   private putUp(copy: ListCopy, pages: Copied<T[]>[], generation: number): boolean {
-    if (!pages.length || this.answered || generation !== this.generation || !copy.applies()) return false;
+    if (!pages.length || this.answered || this.firstReplied === generation || generation !== this.generation || !copy.applies()) return false;
     this.copySavedAt = Math.min(...pages.map((page) => page.savedAt));
     this.setList(this.merge([], pages.flatMap((page) => page.value)));
     this.host.requestUpdate();
     return true;
   }
 
+  /** The copied pages from the first, read side by side; up to the first one missing. */
   private async readCopy(copy: ListCopy): Promise<Copied<T[]>[]> {
+    const kind = copy.kind();
+    const read = await Promise.all(
+      Array.from({ length: COPIED_PAGES }, (_, i) => copy.store.get<T[]>(kind, i + 1).catch(() => undefined)),
+    );
     const pages: Copied<T[]>[] = [];
-    for (let page = 1; page <= COPIED_PAGES; page++) {
-      const copied = await copy.store.get<T[]>(copy.kind(), page).catch(() => undefined);
-      if (!copied || !Array.isArray(copied.value)) break;
-      pages.push(copied);
+    for (const page of read) {
+      if (!page || !Array.isArray(page.value)) break;
+      pages.push(page);
     }
     return pages;
   }
@@ -283,7 +277,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     return typeof host.checkVisibility === 'function' ? host.checkVisibility() : host.getClientRects().length > 0;
   }
 
-  private async load(which: Which, options: { indicator: boolean; refresher?: Completable | null }): Promise<void> {
+  private async load(which: Which, options: { indicator: boolean | Promise<boolean>; refresher?: Completable | null }): Promise<void> {
     const generation = this.generation;
     const page = this.requested;
     const current = () => generation === this.generation;
@@ -298,7 +292,10 @@ export class PagedList<T, D = unknown> implements ReactiveController {
           // A page that never arrived is asked for again by the next scroll.
           if (refused) this.requested = page - 1;
         }
-        if (current() && which === 'first') this.firstFailed = refused;
+        if (current() && which === 'first') {
+          this.firstFailed = refused;
+          this.firstReplied = generation;
+        }
         return reply;
       },
       { ...options, refusal: this.options.toastRefusals === false ? 'quiet' : 'toast', wanted: current },

@@ -553,13 +553,13 @@ describe('PagedList with a local copy', () => {
     ]);
     const { list, loading, requests } = setup({ copy });
     const done = list.refresh();
+    // The request leaves as the list is shown, not after the copy's read.
+    expect(requests.map((request) => request.page)).toEqual([1]);
     await copyRead();
     expect(ids(list)).toEqual([1, 2, 3]);
-    // The oldest page tells the age; page 3 missing ends the read.
+    // The oldest page tells the age; page 3 missing ends what is shown.
     expect(list.copiedAt).toBe(100);
-    expect(store.get).toHaveBeenCalledTimes(3);
-    expect(requests.map((request) => request.page)).toEqual([1]);
-    expect(loading.show).toHaveBeenCalledWith(false);
+    expect(loading.show).not.toHaveBeenCalledWith(true);
     requests[0].answer(ok(rows(2, 5)));
     await done;
     expect(ids(list)).toEqual([2, 5]);
@@ -594,38 +594,46 @@ describe('PagedList with a local copy', () => {
     for (const id of [2, 3, 4]) await run(ok(rows(id)), (l) => l.next(control()));
     expect(store.put.mock.calls.map(([, page]) => page)).toEqual([1, 2, 3]);
     await run(ok(rows(1)), (l) => l.refresh());
-    expect(store.get).toHaveBeenCalledTimes(1);
+    expect(store.get.mock.calls.map(([, page]) => page)).toEqual([1, 2, 3]);
     expect(ids(list)).toEqual([1]);
   });
 
-  test('a copy slower to read than the wait still shows if it comes before the reply; after the reply it is dropped', async () => {
-    vi.useFakeTimers();
-    try {
-      for (const replyFirst of [false, true]) {
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        const store = {
-          get: async (_kind: string, page: number) => (await held, page === 1 ? { value: rows(1, 2), savedAt: 100 } : undefined),
-          put: async () => {},
-        };
-        const { list, loading, requests } = setup({ copy: { store: store as unknown as ListCopyStore, kind: () => 'orders', applies: () => true } });
-        const done = list.refresh();
-        await vi.advanceTimersByTimeAsync(500);
-        // Given up waiting: the request is under way with the indicator.
-        expect(requests).toHaveLength(1);
-        expect(loading.show).toHaveBeenCalledWith(true);
-        if (replyFirst) {
-          requests[0].answer(ok(rows(9)));
-          await done;
-        }
-        release();
-        await vi.advanceTimersByTimeAsync(0);
-        expect(ids(list)).toEqual(replyFirst ? [9] : [1, 2]);
-        expect(list.copiedAt).toBe(replyFirst ? undefined : 100);
-      }
-    } finally {
-      vi.useRealTimers();
+  test.each([
+    ['comes before the reply: it shows, and no indicator goes up', 'copy', [1, 2], 100, false, false],
+    ['comes after the reply: the reply stands', 'OK', [9], undefined, false, false],
+    ['comes after a failed reply: the list still failed, nothing of the copy shows', 'failure', [], undefined, false, true],
+  ] as const)('a copy that %s', async (_name, first, shown, copiedAt, indicator, failed) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const store = {
+      get: async (_kind: string, page: number) => (await held, page === 1 ? { value: rows(1, 2), savedAt: 100 } : undefined),
+      put: async () => {},
+    };
+    const { list, loading, requests } = setup({ copy: { store: store as unknown as ListCopyStore, kind: () => 'orders', applies: () => true } });
+    const done = list.refresh();
+    expect(requests).toHaveLength(1);
+    if (first !== 'copy') {
+      requests[0].answer(first === 'OK' ? ok(rows(9)) : NETWORK_ERROR);
+      await done;
     }
+    release();
+    await copyRead();
+    expect(ids(list)).toEqual(shown);
+    expect(list.copiedAt).toBe(copiedAt);
+    expect(list.failed).toBe(failed);
+    expect(loading.show.mock.calls.some(([flag]) => flag === true)).toBe(indicator);
+  });
+
+  test('without a copy the indicator goes up once the read has found none, while the request is under way', async () => {
+    const { copy } = copyOf([]);
+    const { list, loading, requests } = setup({ copy });
+    const done = list.refresh();
+    expect(loading.show).not.toHaveBeenCalledWith(true);
+    await copyRead();
+    expect(loading.show).toHaveBeenCalledWith(true);
+    requests[0].answer(ok(rows(1)));
+    await done;
+    expect(loading.hide).toHaveBeenCalled();
   });
 
   test('with a filter in force the copy is neither shown nor written, and a copy shown goes when the filter comes', async () => {

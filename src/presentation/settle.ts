@@ -15,8 +15,12 @@ export interface Toasts {
 
 /** How a reply is settled beyond the defaults. */
 export interface SettleOptions {
-  /** The loading indicator while the request runs; on by default. */
-  indicator?: boolean;
+  /**
+   * The loading indicator while the request runs; on by default. Given as a promise, it goes up
+   * when that settles true and the reply has not come yet (a local copy read beside the request
+   * decides whether anything is on screen meanwhile).
+   */
+  indicator?: boolean | Promise<boolean>;
   /** A pull-to-refresh or endless-scroll control to complete when the reply comes. */
   refresher?: Completable | null;
   /**
@@ -49,10 +53,19 @@ export type Settle = <T>(call: () => Promise<ApiResult<T>>, options?: SettleOpti
  */
 export function settler(indicator: Indicator, toasts: Toasts, session: () => AbortSignal): Settle {
   return async <T>(call: () => Promise<ApiResult<T>>, options: SettleOptions = {}): Promise<Accepted<T> | null> => {
-    const { indicator: shown = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false, wanted } = options;
-    void indicator.show(shown);
+    const { indicator: asked = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false, wanted } = options;
+    let shown = false;
+    let replied = false;
+    const up = (flag: boolean) => {
+      if (replied) return;
+      shown = flag;
+      void indicator.show(flag);
+    };
+    if (typeof asked === 'boolean') up(asked);
+    else void asked.then(up, () => up(true));
     const signal = session();
     const reply = await call();
+    replied = true;
     // A request that put no indicator up takes none down (a quiet count must not end a sign-out's).
     if (shown) void indicator.hide(refresher);
     else void refresher?.complete();

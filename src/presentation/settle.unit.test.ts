@@ -61,6 +61,31 @@ describe('settling a reply', () => {
     expect(refresher.complete).toHaveBeenCalledOnce();
   });
 
+  test.each([
+    ['settles true before the reply: up, then down', true, 'before', ['show true', 'hide']],
+    ['settles false before the reply: never up', false, 'before', ['show false']],
+    ['settles true after the reply: never up', true, 'after', []],
+  ] as const)('an indicator given as a promise that %s', async (_name, flag, when, seen) => {
+    const order: string[] = [];
+    const settle = settler(
+      { show: (shown) => void order.push(`show ${shown}`), hide: () => void order.push('hide') },
+      { show() {}, showGenericError() {} },
+      () => new AbortController().signal,
+    );
+    let decide!: (shown: boolean) => void;
+    const indicator = new Promise<boolean>((resolve) => (decide = resolve));
+    let answer!: (reply: ApiResult<{ id: number }>) => void;
+    const settling = settle(() => new Promise<ApiResult<{ id: number }>>((resolve) => (answer = resolve)), { indicator });
+    if (when === 'before') decide(flag);
+    await Promise.resolve();
+    answer(OK);
+    await settling;
+    if (when === 'after') decide(flag);
+    await indicator;
+    await Promise.resolve();
+    expect(order).toEqual(seen);
+  });
+
   test('with the indicator, the control goes to the indicator to complete', async () => {
     const d = doubles();
     const refresher = { complete: vi.fn() };

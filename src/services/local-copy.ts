@@ -51,6 +51,17 @@ export interface Copied<T = unknown> {
 export interface LocalCopyOptions {
   maxBytes?: number;
   now?: () => number;
+  /**
+   * Settles once the page has a moment: writes, and the tidying of a resumed session, wait for it
+   * so that none of their work stands before a screen's first paint. By default the browser's idle
+   * time (at most a second on); at once where there is none.
+   */
+  later?: () => Promise<void>;
+}
+
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
 /** The page of a list (1 to 3), or a record's id; undefined where the kind keeps none such. */
@@ -79,6 +90,9 @@ export class LocalCopy {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly maxBytes: number;
   private readonly now: () => number;
+  private readonly later: () => Promise<void>;
+  /** Records read ahead for a stored session (`warm`), each taken once by the first `get` of its place. */
+  private early?: { account: Promise<string | undefined>; reads: Map<string, Promise<Copied | null | undefined>> };
 
   constructor(
     private readonly db: () => Promise<CopyDatabase>,
@@ -87,25 +101,64 @@ export class LocalCopy {
   ) {
     this.maxBytes = options.maxBytes ?? COPY_MAX_BYTES;
     this.now = options.now ?? Date.now;
+    this.later = options.later ?? whenIdle;
   }
 
   /**
    * A session begins (a sign-in, or a start with a stored record): the copy is this account's,
    * and everything of any other account goes, its keys included.
    */
-  start(user: UserRecord): Promise<void> {
+  start(user: UserRecord, resumed = false): Promise<void> {
     const account = accountOf(user).catch(() => undefined);
     this.account = account;
-    return this.run(async () => {
-      const name = await account;
-      if (name) await this.dropAllBut(name);
-    });
+    // A stored session is the account that signed in last, which already dropped the others': the
+    // tidying is only a safety net then, and waits until the first screen is up.
+    const tidy = () =>
+      this.run(async () => {
+        const name = await account;
+        if (name && this.account === account) await this.dropAllBut(name);
+      });
+    return resumed ? this.later().then(tidy) : tidy();
+  }
+
+  /**
+   * Reads these places of a stored session's account ahead, before its session is resumed and
+   * while the first screen's code loads, so that the screen's reads find them decrypted. What is
+   * read here is given out only through `get`, once, to a session of the same account.
+   */
+  warm(user: UserRecord, places: readonly [CopyKind, string | number][]): void {
+    const account = accountOf(user).catch(() => undefined);
+    const reads = new Map<string, Promise<Copied | null | undefined>>();
+    for (const [kind, key] of places) {
+      const id = keyText(kind, key);
+      if (id === undefined) continue;
+      const read = account.then(async (name) => {
+        if (!name) return null;
+        const place: Place = [name, kind, id];
+        const sealed = await (await this.db()).get('records', place);
+        if (!sealed) return undefined;
+        return readPayload(await unseal(await this.keys.key(name), placeOf(...place), sealed)) ?? null;
+      });
+      // Anything amiss is left to `get`, which reads the place again and drops what cannot be trusted.
+      reads.set(`${kind}/${id}`, read.catch(() => null));
+    }
+    this.early = { account, reads };
+  }
+
+  /** A place read ahead for this account: its value, undefined for none there, null when not read ahead. */
+  private async takeEarly(name: string, kind: CopyKind, id: string): Promise<Copied | null | undefined> {
+    const early = this.early;
+    const read = early?.reads.get(`${kind}/${id}`);
+    if (!early || !read) return null;
+    early.reads.delete(`${kind}/${id}`);
+    return (await early.account) === name ? read : null;
   }
 
   /** The session ends (sign-out, "UNAUTHORIZED"): from now on nothing is read, and the account's copy and key go. */
   end(): Promise<void> {
     const account = this.account;
     this.account = undefined;
+    this.early = undefined;
     return this.run(async () => {
       const name = await account;
       if (name) await this.drop(name);
@@ -131,10 +184,17 @@ export class LocalCopy {
   /** Saves a value (JSON data) read from the server; lists keep pages 1 to 3 only. */
   put(kind: CopyKind, key: string | number, value: unknown): Promise<void> {
     const account = this.account;
+    const id = keyText(kind, key);
+    // What was read ahead of this place is older than what comes now.
+    if (id !== undefined) this.early?.reads.delete(`${kind}/${id}`);
+    if (!account || id === undefined) return Promise.resolve();
+    return this.later().then(() => this.write(account, kind, id, value));
+  }
+
+  private write(account: Promise<string | undefined>, kind: CopyKind, id: string, value: unknown): Promise<void> {
     return this.run(async () => {
       const name = await account;
-      const id = keyText(kind, key);
-      if (!name || id === undefined || this.account !== account) return;
+      if (!name || this.account !== account) return;
       const savedAt = this.now();
       const text = JSON.stringify({ v: FORMAT, savedAt, value: withoutToken(value) });
       if (text === undefined) return;
@@ -167,6 +227,8 @@ export class LocalCopy {
       const name = await account;
       const id = keyText(kind, key);
       if (!name || id === undefined) return undefined;
+      const ahead = await this.takeEarly(name, kind, id);
+      if (ahead !== null) return this.account === account ? (ahead as Copied<T> | undefined) : undefined;
       const place: Place = [name, kind, id];
       const db = await this.db();
       const sealed = await db.get('records', place);
@@ -188,11 +250,16 @@ export class LocalCopy {
   /** Forgets one place (a product or a message deleted on the server). */
   remove(kind: CopyKind, key: string | number): Promise<void> {
     const account = this.account;
-    return this.run(async () => {
-      const name = await account;
-      const id = keyText(kind, key);
-      if (name && id !== undefined) await this.removePlace(await this.db(), [name, kind, id]);
-    });
+    const id = keyText(kind, key);
+    if (id !== undefined) this.early?.reads.delete(`${kind}/${id}`);
+    if (!account || id === undefined) return Promise.resolve();
+    // After the writes asked for before it, which wait for the same moment.
+    return this.later().then(() =>
+      this.run(async () => {
+        const name = await account;
+        if (name) await this.removePlace(await this.db(), [name, kind, id]);
+      }),
+    );
   }
 
   /** The entries to drop once `added` is in: the oldest beyond the kind's bound, then the oldest until the whole fits. */

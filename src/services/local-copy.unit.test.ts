@@ -305,6 +305,40 @@ describe('bounds', () => {
   });
 });
 
+describe('read ahead for a stored session', () => {
+  /** Ana's pages from an earlier run, and a new run that reads them ahead for `who`. */
+  async function nextRun(who: UserRecord) {
+    const { copy } = await signedIn(ANA);
+    await copy.put('orders', 1, [ORDER]);
+    await copy.put('orders', 2, [{ id: 2 }]);
+    const { copy: next } = makeCopy();
+    next.warm(who, [['orders', 1], ['orders', 2], ['orders', 3]]);
+    return next;
+  }
+
+  it('hands the pages to the same account\'s session, and reads as before once they are taken', async () => {
+    const copy = await nextRun({ ...ANA, auth_key: 'a later token' });
+    await copy.start(ANA, true);
+    expect((await copy.get('orders', 1))?.value).toEqual([ORDER]);
+    expect(await copy.get('orders', 3)).toBeUndefined();
+    // A write after the read ahead wins over it.
+    await copy.put('orders', 2, [{ id: 22 }]);
+    expect((await copy.get('orders', 2))?.value).toEqual([{ id: 22 }]);
+    expect((await copy.get('orders', 1))?.value).toEqual([ORDER]);
+  });
+
+  it('gives nothing to another account\'s session, nor after the session ended', async () => {
+    const other = await nextRun(ANA);
+    await other.start(RUI);
+    expect(await other.get('orders', 1)).toBeUndefined();
+
+    const ended = await nextRun(ANA);
+    await ended.start(ANA, true);
+    await ended.end();
+    expect(await ended.get('orders', 1)).toBeUndefined();
+  });
+});
+
 describe('without a working store', () => {
   const failing = (copy: LocalCopy) =>
     Promise.all([

@@ -9,7 +9,7 @@ export interface SessionDeps {
   /** The push service, looked up when a session begins: it may be registered after this one. */
   push: () => { start(): void } | undefined;
   /** The account's local copy: begun with the session (dropping any other account's), deleted when it ends. */
-  copy?: { start(user: UserRecord): Promise<void>; end(): Promise<void> };
+  copy?: { start(user: UserRecord, resumed?: boolean): Promise<void>; end(): Promise<void> };
 }
 
 /**
@@ -37,7 +37,7 @@ export class SessionProvider {
 
   /** Start-up with a stored record: the same as a sign-in, without writing the record again. */
   resume(user: UserRecord): void {
-    void this.deps.copy?.start(user);
+    void this.deps.copy?.start(user, true);
     this.announce(user);
     this.startPush();
   }

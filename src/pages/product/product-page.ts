@@ -43,17 +43,19 @@ export class ProductPage extends BasePage<'ProductPage'> {
   // Every showing loads: the first with the indicator, the return from the edit form without it
   // (unless no product could be read yet).
   protected override firstShown(): void {
-    // The copy at once, when there is one; the request behind it, without the indicator.
-    void this.copied.show(this.productId, (product) => void (this.product ??= shownProduct(product))).then((copied) => this.load(!copied));
+    // The request goes at once; the copy shows if it comes first, and then no indicator does.
+    const copied = this.copied.show(this.productId, (product) => void (this.product ??= shownProduct(product)));
+    void this.load(copied.then((shown) => !shown));
   }
 
   protected override shownAgain(): void {
     void this.load(this.product === null);
   }
 
-  async load(showIndicator?: boolean): Promise<void> {
+  async load(showIndicator?: boolean | Promise<boolean>): Promise<void> {
     // A refused load keeps what is shown and says nothing.
     const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
+    this.copied.replied();
     const product = reply?.value;
     if (product) {
       this.product = shownProduct(product);

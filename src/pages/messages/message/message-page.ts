@@ -36,15 +36,16 @@ export class MessagePage extends BasePage<'MessagePage'> {
   protected override firstShown(): void {
     // The passed list record shows at once, before the fetched one arrives.
     ({ message: this.message, id: this.messageId, status: this.status } = openingState(this.navParams));
-    // The copy only where it brings what the passed record lacks: the body.
-    void this.copied
-      .show(this.messageId, (message) => (this.message?.message || !message.message ? false : void (this.message = message)))
-      .then(() => this.getMessage(this.messageId));
+    // The copy only where it brings what the passed record lacks: the body. The request goes at
+    // once, its indicator only while no body is on screen.
+    const copied = this.copied.show(this.messageId, (message) => (this.message?.message || !message.message ? false : void (this.message = message)));
+    void this.getMessage(this.messageId, copied.then((shown) => !shown));
   }
 
   /** A transport failure leaves the screen as it was, without a toast. */
-  async getMessage(id: Id): Promise<void> {
-    const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet' });
+  async getMessage(id: Id, indicator: boolean | Promise<boolean> = true): Promise<void> {
+    const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet', indicator });
+    this.copied.replied();
     const message = reply?.value ?? null;
     this.unread = !message;
     if (!message) return;

@@ -93,8 +93,9 @@ export class OrderPage extends BasePage<'OrderPage'> {
   protected override firstShown(): void {
     // On screen now: the new-order alert no longer rings for it (unless a notification opened it).
     orderAlertFlow().shown(this.orderId);
-    // The copy at once, when there is one; the request behind it, without the indicator.
-    void this.copied.show(this.orderId, (order) => void (this.order ??= order)).then((copied) => this.load(!copied));
+    // The request goes at once; the copy shows if it comes first, and then no indicator does.
+    const copied = this.copied.show(this.orderId, (order) => void (this.order ??= order));
+    void this.load(copied.then((shown) => !shown));
   }
 
   override disconnectedCallback(): void {
@@ -102,7 +103,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     this.settling += 1;
   }
 
-  async load(showIndicator?: boolean, refresher?: Completable | null): Promise<void> {
+  async load(showIndicator?: boolean | Promise<boolean>, refresher?: Completable | null): Promise<void> {
     // A refused load keeps what is shown and says nothing.
     await this.read({ indicator: showIndicator, refresher, refusal: 'quiet' });
   }
@@ -111,6 +112,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   private async read(options: RequestOptions): Promise<Order | null> {
     const sent = ++this.readsSent;
     const reply = await this.request(() => this.orderProvider.one(this.orderId), options);
+    this.copied.replied();
     const order = sent > this.readShown ? (reply?.value ?? null) : null;
     if (order) {
       this.readShown = sent;
