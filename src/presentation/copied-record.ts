@@ -20,7 +20,7 @@ export class CopiedRecord<T> implements ReactiveController {
   /** When the copy on screen was saved; unset once a fresh reply is shown. */
   savedAt: number | undefined;
   private releaseReconnect: (() => void) | null = null;
-  /** A reply (of any kind) has come: a copy read later no longer shows. */
+  /** A fresh record has come: a copy read later no longer shows. */
   private answered = false;
 
   constructor(
@@ -46,8 +46,9 @@ export class CopiedRecord<T> implements ReactiveController {
 
   /**
    * Reads the copy, to be called as the first request leaves: hands the record to `show` when
-   * there is one and no reply has come yet. Gives whether it was shown, the screen's cue for its
-   * indicator (none over a record on screen).
+   * there is one and no fresh record has come yet (a failed read does not keep it off: offline,
+   * the failure may come first). Gives whether it was shown, the screen's cue for its indicator
+   * (none over a record on screen).
    */
   async show(key: Id, show: (value: T) => boolean | void): Promise<boolean> {
     const copied = await this.store.get<T>(this.kind, key).catch(() => undefined);
@@ -55,11 +56,6 @@ export class CopiedRecord<T> implements ReactiveController {
     this.savedAt = copied.savedAt;
     this.host.requestUpdate();
     return true;
-  }
-
-  /** The server answered, whatever it said: what the screen shows now is its own affair. */
-  replied(): void {
-    this.answered = true;
   }
 
   /** A fresh record from the server: kept, and what is shown is no longer old. */

@@ -95,8 +95,6 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   /** When the oldest page of the copy on screen was saved; unset once a fresh first page replaced it. */
   private copySavedAt: number | undefined;
   private copyTried = false;
-  /** The generation whose first page has had its reply, whatever it was: a copy read later stays off screen. */
-  private firstReplied = -1;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -178,8 +176,8 @@ export class PagedList<T, D = unknown> implements ReactiveController {
 
   /**
    * On the first show of a list the copy keeps, its pages are read beside the first request (which
-   * goes at once) and shown if they come before its reply; the indicator goes up only once no copy
-   * turned out to be on screen. Elsewhere the indicator is up unless a copy is shown already.
+   * goes at once) and shown unless the server's list comes first; the indicator goes up only once
+   * no copy turned out to be on screen. Elsewhere the indicator is up unless a copy is shown already.
    */
   private indicatorBesideCopy(): boolean | Promise<boolean> {
     const { copy } = this.options;
@@ -248,9 +246,12 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  /** Puts the copied pages up unless a reply to the first page came first; true when some are on screen. */
+  /**
+   * Puts the copied pages up unless the server's list came first; true when some are on screen.
+   * A first page that failed does not keep them off: offline, its failure may well come before them.
+   */
   private putUp(copy: ListCopy, pages: Copied<T[]>[], generation: number): boolean {
-    if (!pages.length || this.answered || this.firstReplied === generation || generation !== this.generation || !copy.applies()) return false;
+    if (!pages.length || this.answered || generation !== this.generation || !copy.applies()) return false;
     this.copySavedAt = Math.min(...pages.map((page) => page.savedAt));
     this.setList(this.merge([], pages.flatMap((page) => page.value)));
     this.host.requestUpdate();
@@ -292,10 +293,7 @@ export class PagedList<T, D = unknown> implements ReactiveController {
           // A page that never arrived is asked for again by the next scroll.
           if (refused) this.requested = page - 1;
         }
-        if (current() && which === 'first') {
-          this.firstFailed = refused;
-          this.firstReplied = generation;
-        }
+        if (current() && which === 'first') this.firstFailed = refused;
         return reply;
       },
       { ...options, refusal: this.options.toastRefusals === false ? 'quiet' : 'toast', wanted: current },

@@ -601,7 +601,7 @@ describe('PagedList with a local copy', () => {
   test.each([
     ['comes before the reply: it shows, and no indicator goes up', 'copy', [1, 2], 100, false, false],
     ['comes after the reply: the reply stands', 'OK', [9], undefined, false, false],
-    ['comes after a failed reply: the list still failed, nothing of the copy shows', 'failure', [], undefined, false, true],
+    ['comes after a failed reply (offline, say): it shows, and the list no longer says it failed', 'failure', [1, 2], 100, false, false],
   ] as const)('a copy that %s', async (_name, first, shown, copiedAt, indicator, failed) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -55,7 +55,6 @@ export class ProductPage extends BasePage<'ProductPage'> {
   async load(showIndicator?: boolean | Promise<boolean>): Promise<void> {
     // A refused load keeps what is shown and says nothing.
     const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
-    this.copied.replied();
     const product = reply?.value;
     if (product) {
       this.product = shownProduct(product);

@@ -45,7 +45,6 @@ export class MessagePage extends BasePage<'MessagePage'> {
   /** A transport failure leaves the screen as it was, without a toast. */
   async getMessage(id: Id, indicator: boolean | Promise<boolean> = true): Promise<void> {
     const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet', indicator });
-    this.copied.replied();
     const message = reply?.value ?? null;
     this.unread = !message;
     if (!message) return;

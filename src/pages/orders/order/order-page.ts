@@ -112,7 +112,6 @@ export class OrderPage extends BasePage<'OrderPage'> {
   private async read(options: RequestOptions): Promise<Order | null> {
     const sent = ++this.readsSent;
     const reply = await this.request(() => this.orderProvider.one(this.orderId), options);
-    this.copied.replied();
     const order = sent > this.readShown ? (reply?.value ?? null) : null;
     if (order) {
       this.readShown = sent;
