@@ -36,10 +36,15 @@ export const productRows = (screen: Locator): Locator => screen.locator('.produc
 export const inboxEntries = (page: Page): Locator => inbox(page).locator('.message-button');
 export const field = (screen: Locator, key: string): Locator => screen.locator(`[data-field="${key}"]`);
 
-/** Stores the record of a real sign-in under "user" and starts, without waiting for any screen. */
+/**
+ * Stores the record of a real sign-in under "user", for the next start to resume. The record goes
+ * in once this start has shown the sign-in screen: stored while it was still starting, it would be
+ * resumed at once, and that visit would leave a local copy behind for the next start to show.
+ */
 export async function storeSignIn(page: Page): Promise<void> {
   const user = await signInRecord();
   await page.goto('/');
+  await expect(start(page)).toBeVisible();
   await page.evaluate((record) => localStorage.setItem('user', record), JSON.stringify(user));
 }
 

@@ -55,8 +55,10 @@ export function settler(indicator: Indicator, toasts: Toasts, session: () => Abo
   return async <T>(call: () => Promise<ApiResult<T>>, options: SettleOptions = {}): Promise<Accepted<T> | null> => {
     const { indicator: asked = true, refresher = null, refusal = 'toast', failure = 'toast', successToast = false, wanted } = options;
     let shown = false;
+    let decided = false;
     let replied = false;
     const up = (flag: boolean) => {
+      decided = true;
       if (replied) return;
       shown = flag;
       void indicator.show(flag);
@@ -67,7 +69,8 @@ export function settler(indicator: Indicator, toasts: Toasts, session: () => Abo
     const reply = await call();
     replied = true;
     // A request that put no indicator up takes none down (a quiet count must not end a sign-out's).
-    if (shown) void indicator.hide(refresher);
+    // One still deciding counts as one with the indicator: it takes down what is up, as it would have.
+    if (shown || !decided) void indicator.hide(refresher);
     else void refresher?.complete();
     const told = wanted?.() ?? true;
     if (reply === NETWORK_ERROR) {

@@ -64,7 +64,7 @@ describe('settling a reply', () => {
   test.each([
     ['settles true before the reply: up, then down', true, 'before', ['show true', 'hide']],
     ['settles false before the reply: never up', false, 'before', ['show false']],
-    ['settles true after the reply: never up', true, 'after', []],
+    ['settles after the reply: never up, yet it takes down what is up, as a request with the indicator does', true, 'after', ['hide']],
   ] as const)('an indicator given as a promise that %s', async (_name, flag, when, seen) => {
     const order: string[] = [];
     const settle = settler(
