@@ -61,7 +61,15 @@ describe('product screen', () => {
 
   it('shows the indicator on the first entry only, and reloads when shown again', async () => {
     const show = vi.spyOn(services().loading, 'show');
-    const page = await open(ok(PRODUCT));
+    let answer!: (reply: ApiResult<Product>) => void;
+    one.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(ok(PRODUCT));
+    await pushPage(nav, 'ProductPage', { id: 42 });
+    const page = document.querySelector('page-product')!;
+    // No copy of it on the device: the indicator is up while the request is under way.
+    await until(() => show.mock.calls.length > 0);
+    expect(services().loading.isUp).toBe(true);
+    answer(ok(PRODUCT));
+    await until(() => page.product !== null && !services().loading.isUp);
     expect(page.product?.image).toBe('assets/imgs/product_default.svg');
     expect(show.mock.calls).toEqual([[true]]);
     await nav.push('ion-content');
