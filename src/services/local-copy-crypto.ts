@@ -51,14 +51,10 @@ async function sha256Hex(text: string): Promise<string> {
  * record that names no account: such a session keeps no copy.
  */
 export async function accountOf(user: UserRecord): Promise<string | undefined> {
-  const source = accountSource(user);
-  return source === undefined ? undefined : sha256Hex(source);
-}
-
-/** What `accountOf` hashes: two records with the same one are the same account. */
-export function accountSource(user: UserRecord): string | undefined {
   const { id, email } = user as UserRecord & { id?: unknown };
-  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')) return `id:${String(id).trim()}`;
-  if (typeof email === 'string' && email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')) {
+    return sha256Hex(`id:${String(id).trim()}`);
+  }
+  if (typeof email === 'string' && email.trim() !== '') return sha256Hex(`email:${email.trim().toLowerCase()}`);
   return undefined;
 }

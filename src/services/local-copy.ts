@@ -4,7 +4,7 @@
 //
 // Every call settles and none throws: a broken or missing IndexedDB, a lost key or a damaged
 // record means there is no copy, which screens already handle (they wait for the reply).
-import { accountOf, accountSource, placeOf, seal, unseal } from './local-copy-crypto';
+import { accountOf, placeOf, seal, unseal } from './local-copy-crypto';
 import { accountRange, copyDatabase, type CopyDatabase, type Entry, type Place } from './local-copy-db';
 import { IndexedDbKeys, SecureStoreKeys, type CopyKeySource } from './local-copy-keys';
 import type { KeyValueStore } from '../platform/definitions';
@@ -92,7 +92,7 @@ export class LocalCopy {
   private readonly now: () => number;
   private readonly later: () => Promise<void>;
   /** Records read ahead for a stored session (`warm`), each taken once by the first `get` of its place. */
-  private early?: { source: string | undefined; account: Promise<string | undefined>; reads: Map<string, Promise<Copied | null | undefined>> };
+  private early?: { account: Promise<string | undefined>; reads: Map<string, Promise<Copied | null | undefined>> };
 
   constructor(
     private readonly db: () => Promise<CopyDatabase>,
@@ -109,11 +109,7 @@ export class LocalCopy {
    * and everything of any other account goes, its keys included.
    */
   start(user: UserRecord, resumed = false): Promise<void> {
-    // The name worked out for the read ahead, when it is this account's: reads then find their
-    // records without waiting for the hash again, in the same task as the screen that asks.
-    const early = this.early;
-    const source = accountSource(user);
-    const account = early && source !== undefined && early.source === source ? early.account : accountOf(user).catch(() => undefined);
+    const account = accountOf(user).catch(() => undefined);
     this.account = account;
     // A stored session is the account that signed in last, which already dropped the others': the
     // tidying is only a safety net then, and waits until the first screen is up.
@@ -131,7 +127,6 @@ export class LocalCopy {
    * read here is given out only through `get`, once, to a session of the same account.
    */
   warm(user: UserRecord, places: readonly [CopyKind, string | number][]): void {
-    const source = accountSource(user);
     const account = accountOf(user).catch(() => undefined);
     const reads = new Map<string, Promise<Copied | null | undefined>>();
     for (const [kind, key] of places) {
@@ -147,7 +142,7 @@ export class LocalCopy {
       // Anything amiss is left to `get`, which reads the place again and drops what cannot be trusted.
       reads.set(`${kind}/${id}`, read.catch(() => null));
     }
-    this.early = { source, account, reads };
+    this.early = { account, reads };
   }
 
   /** A place read ahead for this account: its value, undefined for none there, null when not read ahead. */
@@ -228,24 +223,12 @@ export class LocalCopy {
   /** The value saved for this place of the signed-in account, and when; undefined when there is none to trust. */
   get<T = unknown>(kind: CopyKind, key: string | number): Promise<Copied<T> | undefined> {
     const account = this.account;
-    const id = keyText(kind, key);
-    if (id !== undefined && this.early?.reads.has(`${kind}/${id}`)) {
-      // Read ahead already: given out at once, not behind the writes and the tidying queued meanwhile.
-      return (async () => {
-        const name = await account;
-        if (!name) return undefined;
-        const ahead = await this.takeEarly(name, kind, id);
-        if (ahead === null) return this.read<T>(account, kind, id);
-        return this.account === account ? (ahead as Copied<T> | undefined) : undefined;
-      })();
-    }
-    return this.read<T>(account, kind, id);
-  }
-
-  private read<T>(account: Promise<string | undefined> | undefined, kind: CopyKind, id: string | undefined): Promise<Copied<T> | undefined> {
     return this.run(async () => {
       const name = await account;
+      const id = keyText(kind, key);
       if (!name || id === undefined) return undefined;
+      const ahead = await this.takeEarly(name, kind, id);
+      if (ahead !== null) return this.account === account ? (ahead as Copied<T> | undefined) : undefined;
       const place: Place = [name, kind, id];
       const db = await this.db();
       const sealed = await db.get('records', place);
