@@ -52,8 +52,9 @@ async function besideList(page: Page, entry: Locator, detail: Locator): Promise<
   const width = page.viewportSize()!.width;
   await expect
     .poll(async () => {
-      const [list, side] = [await box(entry), await box(detail)];
-      return side.x >= list.x + list.width - 1 && side.x + side.width <= width + 1;
+      // While the entry moves over from the tab's stack, its screen is for a moment laid out nowhere.
+      const [list, side] = [await entry.boundingBox(), await detail.boundingBox()];
+      return !!list && !!side && side.x >= list.x + list.width - 1 && side.x + side.width <= width + 1;
     })
     .toBe(true);
   // Marked by more than the attribute: a background of its own.
