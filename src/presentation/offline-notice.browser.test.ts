@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setupIonic } from '../../test/ionic';
 import { until } from '../../test/browser-support';
 import { Connection } from './connection';
+import { CopyAgeLine } from './copy-age-line';
 import { OfflineNotice } from './offline-notice';
 import { Translator } from './translator';
 
@@ -59,5 +60,23 @@ describe('the offline line', () => {
     await until(() => line() !== null);
     notice.remove();
     expect(Math.abs(firstRow.getBoundingClientRect().top - header.getBoundingClientRect().bottom)).toBeLessThan(1);
+  });
+
+  it('gives way to the age line of a screen showing its copy, and leaves no band for toasts or the banner to stand under', async () => {
+    const { header, firstRow } = await listScreen();
+    const age = Object.assign(new CopyAgeLine(), { connection, translator: new Translator(async () => ({})), savedAt: Date.now() });
+    header.append(age);
+    await age.updateComplete;
+    const root = getComputedStyle(document.documentElement);
+    connection.set(false);
+    await until(() => document.documentElement.classList.contains('app-offline'));
+    await notice.updateComplete;
+    expect(line()).toBeNull();
+    expect(root.getPropertyValue('--app-offline-line').trim()).toBe('0px');
+    expect(Math.abs(firstRow.getBoundingClientRect().top - header.getBoundingClientRect().bottom)).toBeLessThan(1);
+
+    connection.set(true);
+    await until(() => !document.documentElement.classList.contains('app-offline-covered'));
+    expect(root.getPropertyValue('--app-offline-line').trim()).toBe('28px');
   });
 });

@@ -8,6 +8,8 @@ import './offline-notice.css';
 
 /** On the document while the line shows: the screens' contents make room for it (offline-notice.css). */
 const OFFLINE_CLASS = 'app-offline';
+/** With it the line's band is 0 high: what stands below the bands (toasts, the new-order banner) moves up. */
+const COVERED_CLASS = 'app-offline-covered';
 
 
 /**
@@ -72,7 +74,7 @@ export class OfflineNotice extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     for (const release of this.releases.splice(0)) release();
-    document.documentElement.classList.remove(OFFLINE_CLASS);
+    document.documentElement.classList.remove(OFFLINE_CLASS, COVERED_CLASS);
   }
 
   private readonly onMove = (): void => {
@@ -89,6 +91,7 @@ export class OfflineNotice extends LitElement {
   protected override updated(): void {
     this.style.top = this.top;
     document.documentElement.classList.toggle(OFFLINE_CLASS, this.offline);
+    document.documentElement.classList.toggle(COVERED_CLASS, this.offline && this.covered);
   }
 
   override render() {
