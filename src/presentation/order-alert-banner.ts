@@ -1,9 +1,9 @@
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Id } from '../services/records';
 import './order-alert-banner.css';
-import type { TextKey } from './translator';
+import { TranslatedElement, type ElementTranslator } from './translated-element';
 
 /** What the new-order alert shows: the banner, the tab badge and the title count. */
 export interface AlertView {
@@ -17,10 +17,7 @@ export interface AlertView {
   soundLocked: boolean;
 }
 
-export interface BannerTranslator {
-  lookup(key: TextKey): string;
-  onChange(listener: () => void): () => void;
-}
+export type BannerTranslator = ElementTranslator;
 
 /** "Ver": the order to open above the shell. */
 export type OrderAlertViewEvent = CustomEvent<{ id: Id }>;
@@ -31,31 +28,9 @@ export type OrderAlertViewEvent = CustomEvent<{ id: Id }>;
  * what it is given; the buttons only announce themselves.
  */
 @customElement('order-alert-banner')
-export class OrderAlertBanner extends LitElement {
-  translator!: BannerTranslator;
+export class OrderAlertBanner extends TranslatedElement {
 
   @property({ attribute: false }) view: AlertView = { count: 0, soundLocked: false };
-
-  private releaseLanguage: (() => void) | null = null;
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.releaseLanguage = this.translator.onChange(() => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.releaseLanguage?.();
-    this.releaseLanguage = null;
-  }
-
-  private t(key: TextKey): string {
-    return this.translator.lookup(key);
-  }
 
   private headline(): string {
     const { count, only } = this.view;

@@ -1,14 +1,11 @@
-import { LitElement, html, nothing, svg } from 'lit';
+import { html, nothing, svg } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { DaySummary } from '../services/day-summary';
 import { formatMoney } from './formatters';
 import './today-card.css';
-import type { TextKey } from './translator';
+import { TranslatedElement, type ElementTranslator } from './translated-element';
 
-export interface CardTranslator {
-  lookup(key: TextKey): string;
-  onChange(listener: () => void): () => void;
-}
+export type CardTranslator = ElementTranslator;
 
 /** Asked for when the heading is pressed; the holder decides, and keeps the choice on the device. */
 export type TodayToggleEvent = CustomEvent<{ open: boolean }>;
@@ -28,8 +25,7 @@ let cards = 0;
  * its figures are on their way.
  */
 @customElement('today-card')
-export class TodayCard extends LitElement {
-  translator!: CardTranslator;
+export class TodayCard extends TranslatedElement {
 
   @property({ attribute: false }) summary: DaySummary | null = null;
   @property({ type: Boolean }) open = true;
@@ -38,27 +34,6 @@ export class TodayCard extends LitElement {
   @property({ type: Boolean }) partial = false;
 
   private readonly ids = `today-card-${++cards}`;
-  private releaseLanguage: (() => void) | null = null;
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.releaseLanguage = this.translator.onChange(() => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.releaseLanguage?.();
-    this.releaseLanguage = null;
-  }
-
-  private t(key: TextKey): string {
-    return this.translator.lookup(key);
-  }
-
   private toggle(): void {
     this.dispatchEvent(new CustomEvent('today-toggle', { detail: { open: !this.open }, bubbles: true, composed: true }));
   }
