@@ -92,4 +92,25 @@ describe.each(LISTS)('$name', (list) => {
     expect(warnings).toBeDefined();
     expect([...warnings!].filter((warning) => warning.includes(list.tag) && warning.includes('change-in-update'))).toEqual([]);
   });
+
+  it('a search leaves shown exactly the loaded cards it matches, however far below the screen; clearing it shows them all again', async () => {
+    // Every third customer matches, more of them than a screen holds.
+    const orders = Array.from({ length: 90 }, (_, i) => ({ ...order(200 - i), user: i % 3 ? `Cliente ${i}` : `Maria ${i}` }));
+    list.fetch.mockImplementation(async (page, filters) => (filters?.name ? ok() : page === 1 ? ok(...orders) : ok()));
+    const screen = await open(list);
+    await until(() => screen.querySelectorAll('.order-list-loaded > .order-card').length === orders.length);
+    const shown = () => Array.from(screen.querySelectorAll('.order-list-loaded > .order-card:not([hidden]) .order-card-name'), (el) => el.textContent);
+    const type = (value: string) =>
+      screen.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const marias = orders.filter((o) => o.user.startsWith('Maria')).map((o) => o.user);
+    type('mar');
+    await until(() => shown().length === marias.length);
+    expect(shown()).toEqual(marias);
+    // Narrowed: cards hidden a key before stay hidden.
+    type('maria 8');
+    await until(() => shown().length === 3);
+    expect(shown()).toEqual(['Maria 81', 'Maria 84', 'Maria 87']);
+    type('');
+    await until(() => shown().length === orders.length);
+  });
 });
