@@ -42,11 +42,6 @@ export function orderMatcher(query: string): (order: SearchableOrder) => boolean
   return (order) => foldedName(order).includes(wanted);
 }
 
-/** Whether a loaded entry answers the query. */
-export function orderMatches(order: SearchableOrder, query: string): boolean {
-  return orderMatcher(query)(order);
-}
-
 /**
  * The criteria a search sends: the filter in force, with digits as the order `number` and any
  * other text as the customer `name` (the search's one key replaces the filter's). Null for a

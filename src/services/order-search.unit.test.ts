@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderMatches, searchCriteria, type SearchableOrder } from './order-search';
+import { orderMatcher, searchCriteria, type SearchableOrder } from './order-search';
 
 const MARIA: SearchableOrder = { id: 42, number: '104242', user: 'Maria Santos' };
 const JOAO: SearchableOrder = { id: '7', user: 'João Conceição' };
@@ -25,7 +25,7 @@ describe('an order list entry answers a query', () => {
     ['', NAMELESS, true],
     ['   ', MARIA, true],
   ] as const)('%j in %j: %s', (query, order, expected) => {
-    expect(orderMatches(order, query)).toBe(expected);
+    expect(orderMatcher(query)(order)).toBe(expected);
   });
 });
 

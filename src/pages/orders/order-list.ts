@@ -26,6 +26,9 @@ import { searchBar } from '../../presentation/search-bar';
 import { filterInForceLine, OrderListSearch } from './order-list-search';
 import { foldedName } from '../../services/order-search';
 
+/** The list of loaded entries, which stays on the page through a search. */
+const LOADED_LIST = ':scope > ion-content > .order-list-loaded';
+
 // Outlined while the list is unfiltered, filled (with a dot) while a filter is in force.
 const FUNNEL = modeIcon(funnelOutline, funnelOutline);
 const FUNNEL_ON = modeIcon(funnel, funnelSharp);
@@ -100,7 +103,7 @@ export abstract class OrderListPage extends BasePage {
     settle: this.settleReply,
     scrollArea: () => this.querySelector('ion-content'),
     bar: () => this.querySelector(':scope > ion-content > ion-searchbar'),
-    list: () => this.querySelector(':scope > ion-content > .order-list-loaded'),
+    list: () => this.querySelector(LOADED_LIST),
   });
 
   protected override subscriptions(): Subscriptions {
@@ -196,7 +199,7 @@ export abstract class OrderListPage extends BasePage {
     const test = this.search.matches;
     const last = this.passedOver;
     if (last?.test === test && last.items === items) return;
-    const cards = this.querySelector(':scope > ion-content > .order-list-loaded')?.children;
+    const cards = this.querySelector(LOADED_LIST)?.children;
     if (!cards) return;
     // A new list of entries came with cards Lit kept as they were: their state is read once.
     const hidden = last?.items === items ? last.hidden : Array.from(cards, (card) => card.hasAttribute('hidden'));

@@ -3,6 +3,7 @@
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { services } from '../../app/services';
 import { readDay, type DayReading } from '../../services/day-summary';
+import { afterPaint } from '../../presentation/frames';
 import '../../presentation/today-card';
 
 export class TodaySummary implements ReactiveController {
@@ -47,7 +48,7 @@ export class TodaySummary implements ReactiveController {
     if (!this.waiting || !this.listShown()) return;
     this.waiting = false;
     // After the frame that paints the list.
-    requestAnimationFrame(() => setTimeout(() => this.read()));
+    void afterPaint().then(() => this.read());
   }
 
   read(): void {
