@@ -89,7 +89,8 @@ for (const size of [
 
       // Another entry takes the side and the mark.
       await card(list, 59).click();
-      await expect(order.locator('ion-title')).toHaveText(await titleOf(59));
+      // For a moment the old screen stays while the new one is built under it.
+      await expect(order.locator('ion-title').filter({ hasText: await titleOf(59) })).toBeVisible();
       await expect(orderScreen(page)).toHaveCount(1);
       await besideList(page, card(list, 59), order);
       await expect(card(list, 60)).not.toHaveAttribute('aria-current', /.*/);
