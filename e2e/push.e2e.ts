@@ -114,8 +114,9 @@ for (const [title, holdShell] of [
     await page.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_ACCOUNT.email);
     await page.getByLabel('Password').fill(DEMO_ACCOUNT.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    // The shell may be gone again before a test could see it: follow the requests instead.
-    await expect.poll(async () => (await requests()).map((entry) => entry.path).filter((path) => !/^(message|order)\//.test(path))).toEqual([
+    // The shell may be gone again before a test could see it: follow the requests instead. The
+    // start's version check waits for a quiet moment, so on a busy machine it may come in late.
+    await expect.poll(async () => (await requests()).map((entry) => entry.path).filter((path) => !/^(message|order|settings)\//.test(path))).toEqual([
       'auth/login',
       'user/register-device',
       'auth/logout',
