@@ -28,6 +28,8 @@ export interface OrderAlertFlowDeps {
 /** On the document while the banner shows: the screens make room for it (order-alert-flow.css). */
 const SHOWN_CLASS = 'app-order-alert';
 const OFFLINE_CLASS = 'app-offline';
+/** The banner's height, read by the screens' band and the top toasts (toast.css). */
+const BAND_HEIGHT = '--app-order-alert-height';
 
 export class OrderAlertFlow {
   /** Bumped at each end, so a beginning still waiting for the device settings starts nothing after it. */
@@ -152,7 +154,9 @@ function placeBanner(banner: HTMLElement): HTMLElement | undefined {
   const offline = root.classList.contains(OFFLINE_CLASS) ? ' + var(--app-offline-line, 0px)' : '';
   const top = bottom === undefined ? 'var(--ion-safe-area-top, 0px)' : `${Math.max(0, bottom)}px`;
   banner.style.top = offline ? `calc(${top}${offline})` : top;
-  if (height > 0) root.style.setProperty('--app-order-alert-height', `${height}px`);
+  // Set on the document, so every element's style is computed again: only when it changes.
+  const band = `${height}px`;
+  if (height > 0 && root.style.getPropertyValue(BAND_HEIGHT) !== band) root.style.setProperty(BAND_HEIGHT, band);
   if (root.classList.contains(SHOWN_CLASS) !== height > 0) root.classList.toggle(SHOWN_CLASS, height > 0);
   return header;
 }

@@ -107,12 +107,14 @@ export class SplitView implements ReactiveController {
   hostUpdated(): void {
     const current = this.current;
     const marked = this.marked;
-    if (marked && (!marked.isConnected || marked.getAttribute(this.entryKey) !== current)) {
+    // A list hidden behind another (the loaded orders under a search) may hold the same entry: the one shown is marked.
+    if (marked && (!marked.isConnected || marked.getAttribute(this.entryKey) !== current || marked.closest('[hidden]'))) {
       marked.removeAttribute('aria-current');
       this.marked = null;
     }
     if (current === undefined || this.marked) return;
-    const button = this.host.querySelector(`:scope > ion-content [${this.entryKey}="${CSS.escape(current)}"]`);
+    const buttons = this.host.querySelectorAll(`:scope > ion-content [${this.entryKey}="${CSS.escape(current)}"]`);
+    const button = Array.from(buttons).find((el) => !el.closest('[hidden]')) ?? null;
     if (button) button.setAttribute('aria-current', 'true');
     this.marked = button;
   }

@@ -42,10 +42,11 @@ const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
 /**
  * A key press unlocks once typing pauses this long: making the audio context (and the banner
- * dropping its "tap for sound" line) costs a frame or more, which the first letters typed into a
- * search must not wait for. Short enough to stay within the gesture a browser lets a timer carry.
+ * dropping its "tap for sound" line) takes several frames on a slow phone, which no letter typed
+ * into a search may wait for, and people type with gaps of a few hundred milliseconds. Under a
+ * second, the longest delay over which browsers let a timer carry the key's gesture.
  */
-export const KEY_PAUSE_MS = 250;
+export const KEY_PAUSE_MS = 900;
 
 /** A rising three-note arpeggio (A5, C#6, E6): clear from across a shop, and short. */
 const NOTES = [880, 1108.73, 1318.51];

@@ -20,7 +20,15 @@ export interface OrderListSearchOptions {
   /** The search bar (which stays at the top while the list scrolls) and the list of loaded entries under it. */
   bar: () => HTMLElement | null;
   list: () => HTMLElement | null;
+  /** The entries loaded in the list, searched at each keystroke. */
+  loaded: () => readonly OrderSummary[];
 }
+
+/**
+ * How many local matches show until the list has been measured: as many of the smallest cards as
+ * the window holds. Once a search begins, as many as its list's area holds (`savePlace`).
+ */
+const LOCAL_MATCHES_UNMEASURED = Math.ceil((globalThis.innerHeight || 844) / 68);
 
 export class OrderListSearch implements ReactiveController {
   /** The text in the bar. */
@@ -30,6 +38,13 @@ export class OrderListSearch implements ReactiveController {
   private askedFor: string | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private matcher: { query: string; test: (order: SearchableOrder) => boolean } | undefined;
+  private matched: { test: (order: SearchableOrder) => boolean; loaded: readonly OrderSummary[]; found: OrderSummary[] } | undefined;
+  /**
+   * How many local matches show: those the list's area holds, so that a keystroke builds and
+   * paints a short list whatever the number loaded. They stand only until the server's results,
+   * which come page by page.
+   */
+  private matchesShown = LOCAL_MATCHES_UNMEASURED;
   /** Where the list stood when the search began, given back when the bar is cleared. */
   private place: { area: HTMLElement; top: number } | null = null;
   private filtersSeen: FilterCriteria | null;
@@ -74,14 +89,30 @@ export class OrderListSearch implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  /**
-   * Whether a loaded entry answers the text in the bar; every entry does while no search is in
-   * force. The same function until the text changes.
-   */
-  get matches(): (order: SearchableOrder) => boolean {
+  /** Whether a loaded entry answers the text in the bar. The same function until the text changes. */
+  private get matches(): (order: SearchableOrder) => boolean {
     const query = this.active ? this.query : '';
     if (this.matcher?.query !== query) this.matcher = { query, test: orderMatcher(query) };
     return this.matcher.test;
+  }
+
+  /**
+   * The loaded entries the text in the bar matches, in the list's order, as many as show: they
+   * stand in a short list of their own until the server answers. The same array until the text
+   * or the loaded entries change.
+   */
+  get localMatches(): readonly OrderSummary[] {
+    const test = this.matches;
+    const loaded = this.options.loaded();
+    const last = this.matched;
+    if (last?.test === test && last.loaded === loaded) return last.found;
+    const found: OrderSummary[] = [];
+    for (const order of loaded) {
+      if (found.length === this.matchesShown) break;
+      if (test(order)) found.push(order);
+    }
+    this.matched = { test, loaded, found };
+    return found;
   }
 
   /** The server's results for the text in the bar have come: they show in place of the loaded entries. */
@@ -135,13 +166,18 @@ export class OrderListSearch implements ReactiveController {
   }
 
   // Read only as a search begins (the list stands as it was laid out for the last frame), so
-  // typing reads no layout. The matches then show from the top of the list, just under the bar.
+  // typing reads no layout. The matches then show from the top of the list, just under the bar,
+  // as many as its area holds of cards the size of the first.
   private savePlace(): void {
     const area = this.scroller;
     this.place = area ? { area, top: area.scrollTop } : null;
     const bar = this.options.bar();
     const list = this.options.list();
     if (!area || !bar || !list) return;
+    const card = list.firstElementChild;
+    if (card instanceof HTMLElement && card.offsetHeight > 0) {
+      this.matchesShown = Math.max(1, Math.ceil((area.clientHeight - bar.offsetHeight) / card.offsetHeight));
+    }
     const listTop = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - bar.offsetHeight;
     if (area.scrollTop > listTop) area.scrollTop = Math.max(0, listTop);
   }

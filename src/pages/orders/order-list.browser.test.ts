@@ -93,20 +93,26 @@ describe.each(LISTS)('$name', (list) => {
     expect([...warnings!].filter((warning) => warning.includes(list.tag) && warning.includes('change-in-update'))).toEqual([]);
   });
 
-  it('a search leaves shown exactly the loaded cards it matches, however far below the screen; clearing it shows them all again', async () => {
+  it('a search shows at once the loaded cards it matches, in order, as many as fill the screen; clearing it shows them all again', async () => {
     // Every third customer matches, more of them than a screen holds.
     const orders = Array.from({ length: 90 }, (_, i) => ({ ...order(200 - i), user: i % 3 ? `Cliente ${i}` : `Maria ${i}` }));
     list.fetch.mockImplementation(async (page, filters) => (filters?.name ? ok() : page === 1 ? ok(...orders) : ok()));
     const screen = await open(list);
     await until(() => screen.querySelectorAll('.order-list-loaded > .order-card').length === orders.length);
-    const shown = () => Array.from(screen.querySelectorAll('.order-list-loaded > .order-card:not([hidden]) .order-card-name'), (el) => el.textContent);
+    const shownCards = () => Array.from(screen.querySelectorAll<HTMLElement>('.order-list:not([hidden]) > .order-card'));
+    const shown = () => shownCards().map((card) => card.querySelector('.order-card-name')?.textContent);
     const type = (value: string) =>
       screen.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     const marias = orders.filter((o) => o.user.startsWith('Maria')).map((o) => o.user);
     type('mar');
-    await until(() => shown().length === marias.length);
-    expect(shown()).toEqual(marias);
-    // Narrowed: cards hidden a key before stay hidden.
+    await until(() => shown().length > 0);
+    await screen.updateComplete;
+    expect(shown()).toEqual(marias.slice(0, shown().length));
+    // No more cards are built than the screen shows, and no fewer.
+    expect(shown().length).toBeLessThan(marias.length);
+    const content = screen.querySelector('ion-content')!.getBoundingClientRect();
+    expect(shownCards().at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(content.bottom);
+    // Narrowed below a screenful: exactly those.
     type('maria 8');
     await until(() => shown().length === 3);
     expect(shown()).toEqual(['Maria 81', 'Maria 84', 'Maria 87']);

@@ -104,6 +104,7 @@ export abstract class OrderListPage extends BasePage {
     scrollArea: () => this.querySelector('ion-content'),
     bar: () => this.querySelector(':scope > ion-content > ion-searchbar'),
     list: () => this.querySelector(LOADED_LIST),
+    loaded: () => this.list.items ?? [],
   });
 
   protected override subscriptions(): Subscriptions {
@@ -159,9 +160,9 @@ export abstract class OrderListPage extends BasePage {
   }
 
   /**
-   * The loaded entries stay on the page through a search: a keystroke only hides the cards it
-   * passes over (`passOver`), and clearing the bar shows them again where they were. The
-   * server's results, once they come, stand in a list of their own in front of them.
+   * The loaded entries stay on the page through a search, hidden as one list so that no card of
+   * it is touched by a keystroke; clearing the bar shows them again where they were. The local
+   * matches, then the server's results once they come, stand in a short list of their own in front.
    */
   private listView(loaded: readonly OrderSummary[], filtered: boolean) {
     const { search } = this;
@@ -174,40 +175,20 @@ export abstract class OrderListPage extends BasePage {
       front = html`<ul class="list-rows order-list order-search-results" @click=${this.onCardClick}>
         ${repeat(search.results, (order) => order.id, orderCard)}
       </ul>`;
-    } else if (!search.active && this.list.failed) front = loadFailed(this.translateService, 'list', () => this.list.refresh());
-    else if (!search.active && this.list.empty) front = html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>${filterNote}`;
+    } else if (search.active) {
+      front = html`<ul class="list-rows order-list order-search-matches" @click=${this.onCardClick}>
+        ${repeat(search.localMatches, (order) => order.id, orderCard)}
+      </ul>`;
+    } else if (this.list.failed) front = loadFailed(this.translateService, 'list', () => this.list.refresh());
+    else if (this.list.empty) front = html`<p class="list-empty order-list-empty">${this.t(this.kind.empty)}</p>${filterNote}`;
     // The list replaces its array on every change: the same array is the same cards, left alone.
     return html`${front}<ul
         class="list-rows order-list order-list-loaded"
-        ?hidden=${search.answered || search.failed || loaded.length === 0}
+        ?hidden=${search.active || loaded.length === 0}
         @click=${this.onCardClick}
       >
         ${guard([loaded], () => repeat(loaded, (order) => order.id, orderCard))}
       </ul>`;
-  }
-
-  private passedOver: { test: (order: OrderSummary) => boolean; items: readonly OrderSummary[]; hidden: boolean[] } | null = null;
-
-  protected override updated(): void {
-    this.passOver();
-  }
-
-  // Hides the loaded cards the text in the bar passes over, touching only those that change.
-  // The list holds nothing but its cards, in the order of the entries.
-  private passOver(): void {
-    const items = this.list.items ?? [];
-    const test = this.search.matches;
-    const last = this.passedOver;
-    if (last?.test === test && last.items === items) return;
-    const cards = this.querySelector(LOADED_LIST)?.children;
-    if (!cards) return;
-    // A new list of entries came with cards Lit kept as they were: their state is read once.
-    const hidden = last?.items === items ? last.hidden : Array.from(cards, (card) => card.hasAttribute('hidden'));
-    items.forEach((order, index) => {
-      const hide = !test(order);
-      if (hidden[index] !== hide) (cards[index] as HTMLElement).hidden = hidden[index] = hide;
-    });
-    this.passedOver = { test, items, hidden };
   }
 
   override render() {
