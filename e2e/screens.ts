@@ -28,7 +28,7 @@ export const aboutScreen = (page: Page): Locator => page.locator('page-about');
 export const tab = (page: Page, name: string): Locator => page.locator('ion-tab-bar').getByRole('tab', { name });
 export const messagesTab = (page: Page): Locator => page.locator('ion-tab-bar').getByRole('tab', { name: /^Mensagens/ });
 
-// Cards a search passes over stay on the page, hidden, as does the loaded list under the server's results.
+// The loaded list stays on the page, hidden, under a search's matches and the server's results.
 const SHOWN_CARD = '.order-list:not([hidden]) > .order-card:not([hidden]) > .order-card-button';
 export const cards = (screen: Locator): Locator => screen.locator(SHOWN_CARD);
 export const card = (screen: Locator, id: number | string): Locator => screen.locator(`${SHOWN_CARD}[data-order="${id}"]`);

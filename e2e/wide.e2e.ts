@@ -3,7 +3,7 @@
 // entry on the stack as on a phone.
 import { expect, test, type Locator, type Page } from './fixtures';
 import { dialog, serverCall } from './orders-support';
-import { alertOff, pressBack, requests, resetServer } from './support';
+import { alertOff, dev, pressBack, requests, resetServer } from './support';
 import {
   card,
   inbox,
@@ -86,6 +86,18 @@ for (const size of [
       await expect(toast(page, 'Encomenda aprovada com sucesso.')).toBeVisible();
       await expect(card(list, 60).locator('.order-card-status')).toHaveText('Aprovado');
       await expect(card(list, 60)).toHaveAttribute('aria-current', 'true');
+
+      // Searched for, the entry beside the list is marked among the matches (the server's answer
+      // held back, so they are the local ones), and again in the list once the bar is cleared.
+      await dev('POST', 'faults', { path: 'order/all', delay: 2500, times: 1 });
+      const search = list.getByRole('searchbox', { name: 'Procurar encomenda ou cliente' });
+      await search.fill('60');
+      await expect(list.locator('.order-search-matches [aria-current="true"]')).toHaveAttribute('data-order', '60');
+      await expect(list.locator('[aria-current]')).toHaveCount(1);
+      await search.fill('');
+      await expect(list.locator('.order-list-loaded [aria-current="true"]')).toHaveAttribute('data-order', '60');
+      await expect(list.locator('[aria-current]')).toHaveCount(1);
+      await dev('DELETE', 'faults');
 
       // Another entry takes the side and the mark.
       await card(list, 59).click();
