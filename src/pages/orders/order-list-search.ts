@@ -179,8 +179,12 @@ export class OrderListSearch implements ReactiveController {
       this.matchesShown = Math.max(1, Math.ceil((area.clientHeight - bar.offsetHeight) / card.offsetHeight));
     }
     const listTop = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - bar.offsetHeight;
-    if (area.scrollTop > listTop) area.scrollTop = Math.max(0, listTop);
+    // Scrolled once the matches stand in place of the list: scrolled now, the whole list would be painted at the new place.
+    if (area.scrollTop > listTop) this.pendingTop = Math.max(0, listTop);
   }
+
+  /** Where the matches are scrolled to once they are rendered. */
+  private pendingTop: number | null = null;
 
   // The loaded entries never left the page, so once they show again the same offset is the same place.
   private async restorePlace(): Promise<void> {
@@ -196,6 +200,10 @@ export class OrderListSearch implements ReactiveController {
   private scrollerAsked = false;
 
   hostUpdated(): void {
+    if (this.pendingTop !== null && this.scroller) {
+      if (this.active) this.scroller.scrollTop = this.pendingTop;
+      this.pendingTop = null;
+    }
     if (this.scrollerAsked) return;
     const area = this.options.scrollArea();
     if (!area || !('getScrollElement' in area)) return;
