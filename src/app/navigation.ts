@@ -11,10 +11,23 @@ export function rootNav(): HTMLIonNavElement {
 
 /** Screens receive their parameters as one `navParams` record, so `id` never shadows the element's own. */
 export async function pushPage<N extends PageName>(nav: HTMLIonNavElement, name: N, ...params: ParamsArg<N>): Promise<void> {
-  const tag = await definePage(name);
+  const navParams = params[0] ?? ({} as PageParams[N]);
+  const tag = await preparePage(name, navParams);
   // The press shows before the screen is built (its module is usually there already).
   await afterPaint();
-  await nav.push(tag, { navParams: params[0] ?? ({} as PageParams[N]) });
+  await nav.push(tag, { navParams });
+}
+
+/** A screen class that asks for its record as it is tapped, before its element is built (see `TapRead`). */
+interface Prepares<N extends PageName> {
+  prepare?(params: PageParams[N]): void;
+}
+
+/** Defines the screen's element and lets it start its read; resolves with its tag. */
+export async function preparePage<N extends PageName>(name: N, params: PageParams[N]): Promise<string> {
+  const tag = await definePage(name);
+  (customElements.get(tag) as Prepares<N> | undefined)?.prepare?.(params);
+  return tag;
 }
 
 export async function setRootPage<N extends PageName>(nav: HTMLIonNavElement, name: N, ...params: ParamsArg<N>): Promise<void> {

@@ -6,7 +6,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { watchWideLayout, type WideLayout } from '../presentation/wide-layout';
 import type { TextKey } from '../presentation/translator';
 import type { Id } from '../services/records';
-import { pushPage, SIDE_STACK_CLASS } from './navigation';
+import { preparePage, pushPage, SIDE_STACK_CLASS } from './navigation';
 import { definePage, pageTag } from './registry';
 import type { PageParams, ParamsArg } from './page-params';
 import { services } from './services';
@@ -167,7 +167,7 @@ export class SplitView implements ReactiveController {
   private async showBeside(nav: HTMLIonNavElement, chosen: Chosen): Promise<void> {
     this.placing += 1;
     try {
-      const tag = await definePage(chosen.name);
+      const tag = await preparePage(chosen.name, chosen.params);
       // The list's mark of the entry shows before the detail is built.
       await afterPaint();
       if (chosen !== this.chosen || nav !== this.sideNav) return;

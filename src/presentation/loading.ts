@@ -39,3 +39,21 @@ export class LoadingProvider {
     }
   }
 }
+
+/**
+ * How long a detail's first read may take before its indicator goes up: a reply within it would
+ * have the indicator built, put over the sliding screen and torn down again, for a flash.
+ */
+export const INDICATOR_GRACE_MS = 400;
+
+/**
+ * The indicator cue of a detail's first read (see `SettleOptions.indicator`): true once the grace
+ * has passed without a copy shown; the settle ignores it when the reply came first.
+ */
+export function unlessQuick(copyShown: Promise<boolean>, graceMs = INDICATOR_GRACE_MS): Promise<boolean> {
+  const grace = new Promise<void>((resolve) => setTimeout(resolve, graceMs));
+  return copyShown.then(
+    (shown) => !shown && grace.then(() => true),
+    () => grace.then(() => true),
+  );
+}

@@ -6,10 +6,13 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
+import type { PageParams } from '../../app/page-params';
+import { TapRead } from '../../app/tap-read';
 import { serverHtml } from '../../presentation/html';
 import { loadFailed } from '../../presentation/load-failed';
+import { unlessQuick } from '../../presentation/loading';
 import type { PictureSource } from '../../platform/definitions';
-import type { Id, Product } from '../../services/records';
+import type { ApiResult, Id, Product } from '../../services/records';
 import { priceLineView } from '../products/price-line';
 import { pictureSrc } from '../products/product-view';
 import { inactiveMark } from '../products/product-status';
@@ -35,6 +38,13 @@ export class ProductPage extends BasePage<'ProductPage'> {
   private readonly camera = services().platform.camera;
   private readonly copied = new CopiedRecord<Product>(this, services().copy, 'product', () => void this.load(false));
 
+  private static readonly tapRead = new TapRead<ApiResult<Product | null>>();
+
+  /** At the tap: the product is asked for while the screen is built. */
+  static prepare(params: PageParams['ProductPage']): void {
+    ProductPage.tapRead.start(params.id, () => services().product.one(params.id));
+  }
+
   /** The product asked for (the navigation parameter `id`, kept apart from the element's own id). */
   get productId(): Id {
     return this.navParams.id;
@@ -45,7 +55,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
   protected override firstShown(): void {
     // The request goes at once; the copy shows if it comes first, and then no indicator does.
     const copied = this.copied.show(this.productId, (product) => void (this.product ??= shownProduct(product)));
-    void this.load(copied.then((shown) => !shown));
+    void this.load(unlessQuick(copied));
   }
 
   protected override shownAgain(): void {
@@ -54,7 +64,10 @@ export class ProductPage extends BasePage<'ProductPage'> {
 
   async load(showIndicator?: boolean | Promise<boolean>): Promise<void> {
     // A refused load keeps what is shown and says nothing.
-    const reply = await this.request(() => this.productProvider.one(this.productId), { indicator: showIndicator, refusal: 'quiet' });
+    const reply = await this.request(() => ProductPage.tapRead.take(this.productId) ?? this.productProvider.one(this.productId), {
+      indicator: showIndicator,
+      refusal: 'quiet',
+    });
     const product = reply?.value;
     if (product) {
       this.product = shownProduct(product);

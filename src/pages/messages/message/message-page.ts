@@ -6,9 +6,12 @@ import { BasePage } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import { serverHtml } from '../../../presentation/html';
 import { loadFailed } from '../../../presentation/load-failed';
+import { unlessQuick } from '../../../presentation/loading';
 import { modeIcon } from '../../../presentation/ionic-helpers';
 import { untranslated } from '../../../presentation/translator';
-import type { Id, InboxMessage } from '../../../services/records';
+import type { ApiResult, Id, InboxMessage } from '../../../services/records';
+import type { PageParams } from '../../../app/page-params';
+import { TapRead } from '../../../app/tap-read';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
 import { pageHeader } from '../../../presentation/page-header';
@@ -33,18 +36,26 @@ export class MessagePage extends BasePage<'MessagePage'> {
   private readonly messageProvider = services().message;
   private readonly copied = new CopiedRecord<InboxMessage>(this, services().copy, 'message', () => void this.getMessage(this.messageId));
 
+  private static readonly tapRead = new TapRead<ApiResult<InboxMessage | null>>();
+
+  /** At the tap: the message is asked for while the screen is built. */
+  static prepare(params: PageParams['MessagePage']): void {
+    const { id } = openingState(params);
+    MessagePage.tapRead.start(id, () => services().message.one(id));
+  }
+
   protected override firstShown(): void {
     // The passed list record shows at once, before the fetched one arrives.
     ({ message: this.message, id: this.messageId, status: this.status } = openingState(this.navParams));
     // The copy only where it brings what the passed record lacks: the body. The request goes at
     // once, its indicator only while no body is on screen.
     const copied = this.copied.show(this.messageId, (message) => (this.message?.message || !message.message ? false : void (this.message = message)));
-    void this.getMessage(this.messageId, copied.then((shown) => !shown));
+    void this.getMessage(this.messageId, unlessQuick(copied));
   }
 
   /** A transport failure leaves the screen as it was, without a toast. */
   async getMessage(id: Id, indicator: boolean | Promise<boolean> = true): Promise<void> {
-    const reply = await this.request(() => this.messageProvider.one(id), { failure: 'quiet', indicator });
+    const reply = await this.request(() => MessagePage.tapRead.take(id) ?? this.messageProvider.one(id), { failure: 'quiet', indicator });
     const message = reply?.value ?? null;
     this.unread = !message;
     if (!message) return;

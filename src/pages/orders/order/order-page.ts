@@ -5,6 +5,8 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
 import { BasePage, type Accepted, type RequestOptions } from '../../../app/base-page';
 import { services } from '../../../app/services';
+import type { PageParams } from '../../../app/page-params';
+import { TapRead } from '../../../app/tap-read';
 import { orderAlertFlow } from '../../../app/order-alert-flow';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import { statusToneClass } from '../../../presentation/order-status-tone';
@@ -12,6 +14,7 @@ import { modeIcon, type Completable } from '../../../presentation/ionic-helpers'
 import { pullToRefresh } from '../../../presentation/list-controls';
 import { whenIdle } from '../../../presentation/frames';
 import { loadFailed } from '../../../presentation/load-failed';
+import { unlessQuick } from '../../../presentation/loading';
 import { untranslated } from '../../../presentation/translator';
 import { NETWORK_ERROR, type ApiResult, type Customer, type Id, type Order, type OrderLine, type OrderStatus } from '../../../services/records';
 import {
@@ -80,6 +83,13 @@ export class OrderPage extends BasePage<'OrderPage'> {
     this.addEventListener('ionViewDidEnter', () => whenIdle(() => (this.entered = true), REFRESHER_IDLE_MS), { once: true });
   }
 
+  private static readonly tapRead = new TapRead<ApiResult<Order | null>>();
+
+  /** At the tap: the order is asked for while the screen is built. */
+  static prepare(params: PageParams['OrderPage']): void {
+    OrderPage.tapRead.start(params.id, () => services().order.one(params.id));
+  }
+
   /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
   get orderId(): Id {
     return this.navParams.id;
@@ -95,7 +105,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
     orderAlertFlow().shown(this.orderId);
     // The request goes at once; the copy shows if it comes first, and then no indicator does.
     const copied = this.copied.show(this.orderId, (order) => void (this.order ??= order));
-    void this.load(copied.then((shown) => !shown));
+    void this.load(unlessQuick(copied));
   }
 
   override disconnectedCallback(): void {
@@ -111,7 +121,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   /** The order as read now, shown unless a later read was shown first; null when none came. */
   private async read(options: RequestOptions): Promise<Order | null> {
     const sent = ++this.readsSent;
-    const reply = await this.request(() => this.orderProvider.one(this.orderId), options);
+    const reply = await this.request(() => OrderPage.tapRead.take(this.orderId) ?? this.orderProvider.one(this.orderId), options);
     const order = sent > this.readShown ? (reply?.value ?? null) : null;
     if (order) {
       this.readShown = sent;

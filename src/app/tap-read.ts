@@ -1,0 +1,24 @@
+import type { Id } from '../services/records';
+
+/** Older than this, a read asked at a tap is not taken: the screen it was for never came. */
+const FRESH_MS = 3000;
+
+/**
+ * A detail's record asked for at the tap, while its screen is still to be built, and taken by
+ * that screen's first read: the request runs beside the building instead of after it.
+ */
+export class TapRead<T> {
+  private pending: { key: string; reply: Promise<T>; at: number } | null = null;
+
+  start(key: Id, ask: () => Promise<T>): void {
+    this.pending = { key: String(key), reply: ask(), at: performance.now() };
+  }
+
+  /** The reply asked for `key` at the tap, once; undefined when none is waiting for it. */
+  take(key: Id): Promise<T> | undefined {
+    const pending = this.pending;
+    if (!pending || pending.key !== String(key)) return undefined;
+    this.pending = null;
+    return performance.now() - pending.at <= FRESH_MS ? pending.reply : undefined;
+  }
+}
