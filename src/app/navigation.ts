@@ -1,6 +1,7 @@
 import type { PageName, PageParams, ParamsArg } from './page-params';
 import { definePage } from './registry';
 import { afterPaint, whenIdle } from '../presentation/frames';
+import { prepareScreen } from '../presentation/tap-read';
 
 /** The app's root stack (the one that holds the sign-in screen or the tab shell). */
 export function rootNav(): HTMLIonNavElement {
@@ -18,15 +19,10 @@ export async function pushPage<N extends PageName>(nav: HTMLIonNavElement, name:
   await nav.push(tag, { navParams });
 }
 
-/** A screen class that asks for its record as it is tapped, before its element is built (see `TapRead`). */
-interface Prepares<N extends PageName> {
-  prepare?(params: PageParams[N]): void;
-}
-
-/** Defines the screen's element and lets it start its read; resolves with its tag. */
+/** Defines the screen's element and lets it start its reads; resolves with its tag. */
 export async function preparePage<N extends PageName>(name: N, params: PageParams[N]): Promise<string> {
   const tag = await definePage(name);
-  (customElements.get(tag) as Prepares<N> | undefined)?.prepare?.(params);
+  prepareScreen(tag, params);
   return tag;
 }
 

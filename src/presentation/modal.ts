@@ -1,4 +1,5 @@
 import { afterPaint } from './frames';
+import { prepareScreen } from './tap-read';
 
 export interface ModalLike<T = unknown> {
   present(): Promise<void>;
@@ -25,6 +26,7 @@ export class ModalProvider<Params extends Record<keyof Results, object>, Results
 
   async show<N extends keyof Results & string>(name: N, params: Params[N], options: ModalOptions = {}): Promise<ModalLike<Results[N]>> {
     const tag = await this.definePage(name);
+    prepareScreen(tag, params);
     // The press shows before the dialog is built.
     await afterPaint();
     return (await this.create(tag, params, options)) as ModalLike<Results[N]>;

@@ -54,6 +54,17 @@ describe('filter dialog', () => {
     });
   });
 
+  it('asks for its choices as it is asked for, before the dialog is built, and once', async () => {
+    filterData.mockResolvedValue({ status: 'OK', message: '', data: CHOICES });
+    const modal = await services().modal.show('FilterPage', { filters: null });
+    expect(filterData).toHaveBeenCalledOnce();
+    expect(document.querySelector('page-filter')).toBeNull();
+    await modal.present();
+    await until(() => document.querySelector('page-filter ion-select-option') !== null);
+    expect(filterData).toHaveBeenCalledOnce();
+    expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
   it('shows the form before the date picker is built, and the picker then holds the date in force', async () => {
     let answer!: (reply: ApiResult<FilterData>) => void;
     filterData.mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -14,10 +14,12 @@ import { afterPaint, whenIdle } from '../../presentation/frames';
 import { eventValue, optionalText } from '../../presentation/ionic-helpers';
 import { modalHeader } from '../../presentation/modal-header';
 import { services } from '../../app/services';
+import { unlessQuick } from '../../presentation/loading';
+import { TapRead } from '../../presentation/tap-read';
 import { selectOption } from '../../presentation/select-option';
 import { formaterDate } from '../../presentation/formatters';
 import { localeOf, untranslated, type TextKey } from '../../presentation/translator';
-import type { FilterChoice, FilterCriteria } from '../../services/records';
+import type { ApiResult, FilterChoice, FilterCriteria } from '../../services/records';
 import { CHOICES_FAILED, calendarDate, emptyForm, formFrom, type FilterForm } from './filter-form';
 import { NO_CHOICES, type FilterChoices } from '../../services/order';
 import './filter-page.css';
@@ -32,6 +34,9 @@ for (const define of [
 /** How long the date picker waits for the choices, then for a quiet moment, before it is built anyway. */
 const PICKER_WAIT_MS = 800;
 const PICKER_IDLE_MS = 300;
+
+/** The key of the one read this dialog asks for at the tap. */
+const CHOICES = 'choices';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -48,6 +53,12 @@ export class FilterPage extends BasePage<'FilterPage'> {
    */
   @state() private pickerBuilt = false;
   private readonly orderProvider = services().order;
+  private static readonly tapRead = new TapRead<ApiResult<FilterChoices>>();
+
+  /** At the tap: the choice lists are asked for while the dialog is built. */
+  static prepare(): void {
+    FilterPage.tapRead.start(CHOICES, () => services().order.filterData());
+  }
 
   protected override firstShown(): void {
     this.form = formFrom(this.navParams.filters);
@@ -64,7 +75,11 @@ export class FilterPage extends BasePage<'FilterPage'> {
   private async loadChoices(): Promise<void> {
     // A refusal is not shown and whatever lists it carries are still offered; a failure shows the
     // generic error and closes the dialog, leaving the list's filter as it was.
-    const reply = await this.request(() => this.orderProvider.filterData(), { refusal: 'accept' });
+    // No indicator over the dialog for a quick reply: the lists fill in place.
+    const reply = await this.request(() => FilterPage.tapRead.take(CHOICES) ?? this.orderProvider.filterData(), {
+      refusal: 'accept',
+      indicator: unlessQuick(Promise.resolve(false)),
+    });
     if (!reply) {
       await this.closest('ion-modal')?.dismiss(undefined, CHOICES_FAILED);
       return;

@@ -7,7 +7,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { BasePage } from '../../app/base-page';
 import { services } from '../../app/services';
 import type { PageParams } from '../../app/page-params';
-import { TapRead } from '../../app/tap-read';
+import { TapRead } from '../../presentation/tap-read';
 import { serverHtml } from '../../presentation/html';
 import { loadFailed } from '../../presentation/load-failed';
 import { unlessQuick } from '../../presentation/loading';

@@ -43,15 +43,15 @@ export class SettingsPage extends BasePage<'SettingsPage'> {
 
   /**
    * How many of the device's sections are on the screen. The screen comes in with the language
-   * list; the sections, each a handful of the toolkit's rows and toggles, follow one at a time as
-   * it slides in, so the slide does not wait until all of them are built.
+   * list; the sections, each a handful of the toolkit's rows and toggles, follow one at a time once
+   * it has slid in: the slide waits for whatever is there before it, and a section built during it
+   * holds back the frames that show the list.
    */
   @state() private sectionsShown = 0;
 
   constructor() {
     super();
-    // From the first frame of its slide in: the slide waits for whatever is there before it.
-    this.addEventListener('ionViewWillEnter', () => void this.showSections(), { once: true });
+    this.addEventListener('ionViewDidEnter', () => void this.showSections(), { once: true });
   }
 
   protected override firstShown(): void {

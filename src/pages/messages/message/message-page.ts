@@ -11,7 +11,7 @@ import { modeIcon } from '../../../presentation/ionic-helpers';
 import { untranslated } from '../../../presentation/translator';
 import type { ApiResult, Id, InboxMessage } from '../../../services/records';
 import type { PageParams } from '../../../app/page-params';
-import { TapRead } from '../../../app/tap-read';
+import { TapRead } from '../../../presentation/tap-read';
 import { announcesOpening, openingState, orderOf } from './message-view';
 import '../messages.css';
 import { pageHeader } from '../../../presentation/page-header';

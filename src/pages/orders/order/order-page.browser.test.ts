@@ -180,6 +180,21 @@ describe('order screen', () => {
     expect(page.querySelector('.load-failed')).toBeNull();
   });
 
+  it('asks for the order at the tap, before its screen is built, once; a quick reply puts up no indicator', async () => {
+    let builtWhenAsked: boolean | undefined;
+    one.mockImplementation(async () => {
+      builtWhenAsked ??= document.querySelector('page-order') !== null;
+      return ok(ORDER);
+    });
+    const show = vi.spyOn(services().loading, 'show');
+    await pushPage(nav, 'OrderPage', { id: 60 });
+    const page = document.querySelector('page-order')!;
+    await until(() => page.order !== null);
+    expect(builtWhenAsked).toBe(false);
+    expect(one).toHaveBeenCalledOnce();
+    expect(show.mock.calls.filter(([flag]) => flag !== false)).toEqual([]);
+  });
+
   it('a read answered after a later one is not shown over it', async () => {
     const page = await open(ok(ORDER));
     let answerSlow!: (reply: ApiResult<Order>) => void;

@@ -6,7 +6,7 @@ import { call, callSharp, chatbubbles, chatbubblesSharp } from 'ionicons/icons';
 import { BasePage, type Accepted, type RequestOptions } from '../../../app/base-page';
 import { services } from '../../../app/services';
 import type { PageParams } from '../../../app/page-params';
-import { TapRead } from '../../../app/tap-read';
+import { TapRead } from '../../../presentation/tap-read';
 import { orderAlertFlow } from '../../../app/order-alert-flow';
 import { formatDecimal, formatMoney, formaterDate, formaterTime } from '../../../presentation/formatters';
 import { statusToneClass } from '../../../presentation/order-status-tone';

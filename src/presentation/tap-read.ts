@@ -22,3 +22,13 @@ export class TapRead<T> {
     return performance.now() - pending.at <= FRESH_MS ? pending.reply : undefined;
   }
 }
+
+/** A screen class that asks for what it shows as it is tapped, before its element is built. */
+interface Prepares {
+  prepare?(params: object): void;
+}
+
+/** Lets the screen defined as `tag` start its reads for `params` (see `TapRead`). */
+export function prepareScreen(tag: string, params: object): void {
+  (customElements.get(tag) as Prepares | undefined)?.prepare?.(params);
+}
