@@ -1,3 +1,4 @@
+import { afterPaint } from './frames';
 import type { Completable } from './ionic-helpers';
 
 export interface LoadingOverlay {
@@ -41,17 +42,19 @@ export class LoadingProvider {
 }
 
 /**
- * How long a detail's first read may take before its indicator goes up: a reply within it would
- * have the indicator built, put over the sliding screen and torn down again, for a flash.
+ * How long after a screen's first frame its first read may take before the indicator goes up: a
+ * reply within it would have the indicator built, put over the sliding screen and torn down again,
+ * for a flash. Counted from the frame, so the time the screen takes to build does not count.
  */
 export const INDICATOR_GRACE_MS = 400;
 
 /**
- * The indicator cue of a detail's first read (see `SettleOptions.indicator`): true once the grace
- * has passed without a copy shown; the settle ignores it when the reply came first.
+ * The indicator cue of a screen's first read (see `SettleOptions.indicator`), asked as the screen
+ * is built: true once the grace has passed without a copy shown; the settle ignores it when the
+ * reply came first.
  */
 export function unlessQuick(copyShown: Promise<boolean>, graceMs = INDICATOR_GRACE_MS): Promise<boolean> {
-  const grace = new Promise<void>((resolve) => setTimeout(resolve, graceMs));
+  const grace = afterPaint().then(() => new Promise<void>((resolve) => setTimeout(resolve, graceMs)));
   return copyShown.then(
     (shown) => !shown && grace.then(() => true),
     () => grace.then(() => true),
