@@ -48,7 +48,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
     // The passed list record shows at once, before the fetched one arrives.
     ({ message: this.message, id: this.messageId, status: this.status } = openingState(this.navParams));
     // The copy only where it brings what the passed record lacks: the body. The request goes at
-    // once, its indicator only while no body is on screen.
+    // once, its indicator only while no body is on screen and the reply is slow in coming.
     const copied = this.copied.show(this.messageId, (message) => (this.message?.message || !message.message ? false : void (this.message = message)));
     void this.getMessage(this.messageId, unlessQuick(copied));
   }
