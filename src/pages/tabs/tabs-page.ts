@@ -10,6 +10,7 @@ import { BasePage, type Subscriptions } from '../../app/base-page';
 import { definePage, entry, type PageName } from '../../app/registry';
 import { prefetch, screenLoaders } from '../../app/navigation';
 import { afterPaint } from '../../presentation/frames';
+import { afterFirstScreen } from '../../app/first-screen';
 import { loadSanitiser } from '../../presentation/toast';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
@@ -88,9 +89,11 @@ export class TabsPage extends BasePage {
   }
 
   protected override firstShown(): void {
-    void definePage(this.entries[0].page).then(() => {
-      this.rootsDefined = true;
-      // Once the first tab has had its moment, the screens a tap opens from the tabs load quietly.
+    void definePage(this.entries[0].page).then(() => (this.rootsDefined = true));
+    // The other tabs' code, then what a tap opens, load one module per idle slot once the first
+    // tab is up: loading them beside it would hold its first list back.
+    void afterFirstScreen.then(() => {
+      prefetch(screenLoaders(this.entries.slice(1).map((tab) => tab.page)));
       setTimeout(() => prefetch(TAPPED_MODULES), PREFETCH_DELAY_MS);
     });
     void this.loadCount();
@@ -115,9 +118,8 @@ export class TabsPage extends BasePage {
       nav.rootParams = { navParams: {} };
       this.navs.set(key, nav);
       // The first tab is the start-up screen: its root is built at once. The others wait until
-      // their tab is chosen (see onTabShown); their code loads now, so it is there by then.
+      // their tab is chosen (see onTabShown); their code loads once the first tab is up.
       if (tab === this.entries[0]) this.fillStack(tab, nav);
-      else void definePage(tab.page);
     }
     return nav;
   }
