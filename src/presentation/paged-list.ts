@@ -9,6 +9,8 @@ import type { Copied, ListKind } from '../services/local-copy';
 export interface ListCopyStore {
   get<V>(kind: ListKind, page: number): Promise<Copied<V> | undefined>;
   put(kind: ListKind, page: number, value: unknown): Promise<void>;
+  /** Pages already read and decrypted (a stored session's, read at start-up), taken at once; null when not all are. */
+  ready?<V>(kind: ListKind, pages: readonly number[]): (Copied<V> | undefined)[] | null;
 }
 
 /** The list's pages in the local copy: shown at once on the first show, written from each OK reply. */
@@ -22,6 +24,17 @@ export interface ListCopy {
 
 /** Pages read from the copy, from the first; as many as the copy keeps. */
 const COPIED_PAGES = 3;
+const COPY_PAGES = Array.from({ length: COPIED_PAGES }, (_, i) => i + 1);
+
+/** The copied pages from the first, up to the first one missing. */
+function leadingPages<T>(read: readonly (Copied<T[]> | undefined)[]): Copied<T[]>[] {
+  const pages: Copied<T[]>[] = [];
+  for (const page of read) {
+    if (!page || !Array.isArray(page.value)) break;
+    pages.push(page);
+  }
+  return pages;
+}
 
 export interface ScrollMetrics {
   readonly scrollHeight: number;
@@ -184,6 +197,9 @@ export class PagedList<T, D = unknown> implements ReactiveController {
     if (this.copyTried || this.answered || !copy?.applies()) return this.copySavedAt === undefined;
     this.copyTried = true;
     const generation = this.generation;
+    // Read at start-up already: shown in the screen's first render, without waiting for a read.
+    const ready = copy.store.ready?.<T[]>(copy.kind(), COPY_PAGES);
+    if (ready) return !this.putUp(copy, leadingPages(ready), generation);
     return this.readCopy(copy).then((pages) => !this.putUp(copy, pages, generation));
   }
 
@@ -261,15 +277,8 @@ export class PagedList<T, D = unknown> implements ReactiveController {
   /** The copied pages from the first, read side by side; up to the first one missing. */
   private async readCopy(copy: ListCopy): Promise<Copied<T[]>[]> {
     const kind = copy.kind();
-    const read = await Promise.all(
-      Array.from({ length: COPIED_PAGES }, (_, i) => copy.store.get<T[]>(kind, i + 1).catch(() => undefined)),
-    );
-    const pages: Copied<T[]>[] = [];
-    for (const page of read) {
-      if (!page || !Array.isArray(page.value)) break;
-      pages.push(page);
-    }
-    return pages;
+    const read = await Promise.all(COPY_PAGES.map((page) => copy.store.get<T[]>(kind, page).catch(() => undefined)));
+    return leadingPages(read);
   }
 
   private onScreen(): boolean {

@@ -624,6 +624,28 @@ describe('PagedList with a local copy', () => {
     expect(loading.show.mock.calls.some(([flag]) => flag === true)).toBe(indicator);
   });
 
+  test('pages the copy has ready (read at start-up) are on the list as the refresh returns; otherwise they are read', async () => {
+    const { copy, store } = copyOf([]);
+    const ready = vi.fn((_kind: string, _pages: readonly number[]) => [{ value: rows(1, 2), savedAt: 300 }, { value: rows(3), savedAt: 200 }, undefined]);
+    const { list, loading, requests } = setup({ copy: { ...copy, store: { ...copy.store, ready } } });
+    const done = list.refresh();
+    expect(ids(list)).toEqual([1, 2, 3]);
+    expect(list.copiedAt).toBe(200);
+    expect(ready).toHaveBeenCalledWith('orders', [1, 2, 3]);
+    expect(store.get).not.toHaveBeenCalled();
+    requests[0].answer(ok(rows(2)));
+    await done;
+    expect(ids(list)).toEqual([2]);
+    expect(loading.show).not.toHaveBeenCalledWith(true);
+
+    const kept = copyOf([{ rows: rows(4), savedAt: 50 }]).copy;
+    const notReady = setup({ copy: { ...kept, store: { ...kept.store, ready: () => null } } });
+    void notReady.list.refresh();
+    expect(ids(notReady.list)).toEqual([]);
+    await copyRead();
+    expect(ids(notReady.list)).toEqual([4]);
+  });
+
   test('without a copy the indicator goes up once the read has found none, while the request is under way', async () => {
     const { copy } = copyOf([]);
     const { list, loading, requests } = setup({ copy });

@@ -91,8 +91,18 @@ export class LocalCopy {
   private readonly maxBytes: number;
   private readonly now: () => number;
   private readonly later: () => Promise<void>;
-  /** Records read ahead for a stored session (`warm`), each taken once by the first `get` of its place. */
-  private early?: { account: Promise<string | undefined>; reads: Map<string, Promise<Copied | null | undefined>> };
+  /** The signed-in account's name once known: `ready` answers without waiting. */
+  private known?: { account: Promise<string | undefined>; name: string | undefined };
+  /**
+   * Records read ahead for a stored session (`warm`), each taken once by the first `get` (or
+   * `ready`) of its place; `settled` holds those whose read has finished, `name` the account once known.
+   */
+  private early?: {
+    account: Promise<string | undefined>;
+    name?: string;
+    reads: Map<string, Promise<Copied | null | undefined>>;
+    settled: Map<string, Copied | null | undefined>;
+  };
 
   constructor(
     private readonly db: () => Promise<CopyDatabase>,
@@ -111,6 +121,9 @@ export class LocalCopy {
   start(user: UserRecord, resumed = false): Promise<void> {
     const account = accountOf(user).catch(() => undefined);
     this.account = account;
+    void account.then((name) => {
+      if (this.account === account) this.known = { account, name };
+    });
     // A stored session is the account that signed in last, which already dropped the others': the
     // tidying is only a safety net then, and waits until the first screen is up.
     const tidy = () =>
@@ -129,6 +142,9 @@ export class LocalCopy {
   warm(user: UserRecord, places: readonly [CopyKind, string | number][]): void {
     const account = accountOf(user).catch(() => undefined);
     const reads = new Map<string, Promise<Copied | null | undefined>>();
+    const settled = new Map<string, Copied | null | undefined>();
+    const early: NonNullable<LocalCopy['early']> = { account, reads, settled };
+    void account.then((name) => (early.name = name));
     for (const [kind, key] of places) {
       const id = keyText(kind, key);
       if (id === undefined) continue;
@@ -140,9 +156,30 @@ export class LocalCopy {
         return readPayload(await unseal(await this.keys.key(name), placeOf(...place), sealed)) ?? null;
       });
       // Anything amiss is left to `get`, which reads the place again and drops what cannot be trusted.
-      reads.set(`${kind}/${id}`, read.catch(() => null));
+      const kept = read.catch(() => null);
+      reads.set(`${kind}/${id}`, kept);
+      void kept.then((value) => settled.set(`${kind}/${id}`, value));
     }
-    this.early = { account, reads };
+    this.early = early;
+  }
+
+  /**
+   * These places of the signed-in account, read ahead and already decrypted, taken at once (as
+   * `get` would give them: undefined for a place with nothing kept), so that a screen built after
+   * the read can show them in its first render. Null, taking none, unless every one is ready so.
+   */
+  ready<T = unknown>(kind: CopyKind, keys: readonly (string | number)[]): (Copied<T> | undefined)[] | null {
+    const { early, known } = this;
+    if (!early || !known?.name || known.account !== this.account || early.name !== known.name) return null;
+    const places = keys.map((key) => `${kind}/${keyText(kind, key)}`);
+    // A place written or removed since (no longer among the reads) or whose read failed is left to `get`.
+    if (!places.every((place) => early.reads.has(place) && early.settled.has(place) && early.settled.get(place) !== null)) return null;
+    return places.map((place) => {
+      const value = early.settled.get(place);
+      early.reads.delete(place);
+      early.settled.delete(place);
+      return (value ?? undefined) as Copied<T> | undefined;
+    });
   }
 
   /** A place read ahead for this account: its value, undefined for none there, null when not read ahead. */
@@ -158,6 +195,7 @@ export class LocalCopy {
   end(): Promise<void> {
     const account = this.account;
     this.account = undefined;
+    this.known = undefined;
     this.early = undefined;
     return this.run(async () => {
       const name = await account;

@@ -327,6 +327,30 @@ describe('read ahead for a stored session', () => {
     expect((await copy.get('orders', 1))?.value).toEqual([ORDER]);
   });
 
+  /** Until the reads ahead have run (each a few IndexedDB and WebCrypto steps). */
+  const readsDone = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('gives the pages read ahead at once once they are decrypted, all or none, and only once', async () => {
+    const copy = await nextRun(ANA);
+    await copy.start(ANA, true);
+    await readsDone();
+    expect(copy.ready('orders', [1, 4])).toBeNull();
+    expect(copy.ready('orders', [1, 2, 3])?.map((page) => page?.value)).toEqual([[ORDER], [{ id: 2 }], undefined]);
+    expect(copy.ready('orders', [1])).toBeNull();
+    expect((await copy.get('orders', 1))?.value).toEqual([ORDER]);
+  });
+
+  it.each<[string, (copy: LocalCopy) => Promise<void>]>([
+    ['another account\'s session', (copy) => copy.start(RUI)],
+    ['a session that ended', async (copy) => (await copy.start(ANA, true), await copy.end())],
+    ['a page written since', async (copy) => (await copy.start(ANA, true), await copy.put('orders', 2, [{ id: 22 }]))],
+  ])('gives nothing at once to %s', async (_name, then) => {
+    const copy = await nextRun(ANA);
+    await then(copy);
+    await readsDone();
+    expect(copy.ready('orders', [1, 2, 3])).toBeNull();
+  });
+
   it('gives nothing to another account\'s session, nor after the session ended', async () => {
     const other = await nextRun(ANA);
     await other.start(RUI);
