@@ -627,7 +627,7 @@ describe('PagedList with a local copy', () => {
   test('pages the copy has ready (read at start-up) are on the list as the refresh returns; otherwise they are read', async () => {
     const { copy, store } = copyOf([]);
     const ready = vi.fn((_kind: string, _pages: readonly number[]) => [{ value: rows(1, 2), savedAt: 300 }, { value: rows(3), savedAt: 200 }, undefined]);
-    const { list, loading, requests } = setup({ copy: { ...copy, store: { ...copy.store, ready } } });
+    const { list, loading, requests } = setup({ copy: { ...copy, store: { ...copy.store, ready: ready as unknown as ListCopyStore['ready'] } } });
     const done = list.refresh();
     expect(ids(list)).toEqual([1, 2, 3]);
     expect(list.copiedAt).toBe(200);

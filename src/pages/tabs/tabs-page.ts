@@ -11,6 +11,7 @@ import { definePage, entry, type PageName } from '../../app/registry';
 import { prefetch, screenLoaders } from '../../app/navigation';
 import { afterPaint } from '../../presentation/frames';
 import { afterFirstScreen } from '../../app/first-screen';
+import { connection } from '../../presentation/connection';
 import { loadSanitiser } from '../../presentation/toast';
 import { services } from '../../app/services';
 import { sessionFlow } from '../../app/session-flow';
@@ -89,13 +90,15 @@ export class TabsPage extends BasePage {
   }
 
   protected override firstShown(): void {
-    void definePage(this.entries[0].page).then(() => (this.rootsDefined = true));
-    // The other tabs' code, then what a tap opens, load one module per idle slot once the first
-    // tab is up: loading them beside it would hold its first list back.
-    void afterFirstScreen.then(() => {
-      prefetch(screenLoaders(this.entries.slice(1).map((tab) => tab.page)));
+    void definePage(this.entries[0].page).then(() => {
+      this.rootsDefined = true;
+      // Once the first tab has had its moment, the screens a tap opens from the tabs load quietly.
       setTimeout(() => prefetch(TAPPED_MODULES), PREFETCH_DELAY_MS);
     });
+    // The other tabs' code loads one module per idle slot once the first tab is up (beside it, it
+    // would hold the first list back), and only while online: offline a tab's code loads when chosen.
+    const others = screenLoaders(this.entries.slice(1).map((tab) => tab.page));
+    void afterFirstScreen.then(() => prefetch(others.map((load) => () => (connection.online ? load() : Promise.resolve()))));
     void this.loadCount();
     void this.loadingProvider.hide();
   }
