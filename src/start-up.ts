@@ -4,7 +4,7 @@ import { afterFirstScreen, firstScreenWaitsFor, preloadFirstScreen } from './app
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
 import { definePage } from './app/registry';
-import { createPlatform } from './platform';
+import { createPlatform, loadSignedInDevices } from './platform';
 import { startAppearance } from './presentation/appearance';
 import { initLanguage, localeOf } from './presentation/translator';
 
@@ -36,6 +36,8 @@ async function main(): Promise<void> {
   // What the first screen does not need waits until it is up and painted.
   void afterFirstScreen.then(() => {
     void loadOverlays();
+    // The chime among them listens for the first tap from here on.
+    void loadSignedInDevices().catch(() => {});
     void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
   });
 }

@@ -1,3 +1,4 @@
+import { loadSignedInDevices } from '../platform';
 import { afterPaint, whenIdle } from '../presentation/frames';
 import type { StorageProvider } from '../services/storage';
 import { loadOverlays } from './ionic-core';
@@ -37,12 +38,13 @@ let signedIn: Promise<void> | undefined;
 
 /**
  * The signed-in services and the session flow (sign-out, an expired session, notifications) with
- * the new-order alert, off the sign-in screen's path, with the overlays the signed-in screens use.
+ * the new-order alert, off the sign-in screen's path, with the overlays and the device services the
+ * signed-in screens use.
  * The flows listen for the session's start, so a session begins only once this has settled:
  * start-up with a stored record and the sign-in wait for it.
  */
 export function startSignedIn(): Promise<void> {
-  signedIn ??= Promise.all([import('./signed-in-services'), import('./session-flow'), loadOverlays()]).then(
+  signedIn ??= Promise.all([import('./signed-in-services'), import('./session-flow'), loadOverlays(), loadSignedInDevices()]).then(
     ([more, flow]) => {
       flow.startSessionFlow(more.addSignedInServices(services()), afterFirstScreen);
     },

@@ -6,7 +6,8 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+// The toolkit's own copy: its components define it from there, so a second runtime would ship beside it.
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import arrowBack from '../assets/imgs/icons/arrow-back.svg';
 
 type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
