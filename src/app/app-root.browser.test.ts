@@ -78,6 +78,8 @@ describe('start-up', () => {
     ready();
     await until(() => !!document.querySelector('page-start'));
     expect(published).toEqual([]);
+    // The version check once the first screen is up.
+    await until(() => calls.length === 4);
     expect(calls).toEqual(['statusbar #ed020a', 'overlay false', 'device started', 'version check web']);
   });
 
@@ -119,8 +121,7 @@ describe('start-up', () => {
     await tick(20);
     expect(calls).not.toContain('version check android');
     answer();
-    await until(() => !!document.querySelector('page-start'));
-    expect(calls).toContain('version check iOS');
+    await until(() => calls.includes('version check iOS'));
     await services.user.login('a@b.pt', 'secret1');
     expect(bodies[0]).toMatchObject({ client_type: 'iOS' });
   });

@@ -8,7 +8,7 @@ import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { installBackNavigation } from './back-navigation';
 import { config } from './config';
-import { firstScreenMayShow, markFirstScreenShown, removeBootScreen, startSignedIn } from './first-screen';
+import { afterFirstScreen, firstScreenMayShow, markFirstScreenShown, removeBootScreen, startSignedIn } from './first-screen';
 import { setRootPage } from './navigation';
 import type { PageName } from './registry';
 import { services } from './services';
@@ -49,7 +49,8 @@ export class AppRoot extends LitElement {
     void platform.statusBar.setOverlaysWebView(false).catch(() => {});
     // The version check and the sign-in send the platform name: read it from the device first.
     await device.start();
-    this.getSettings();
+    // Its notice is a toast over whatever screen is up: it need not hold the first one back.
+    void afterFirstScreen.then(() => this.getSettings());
 
     // The language and the appearance are known before a session begins or a screen is built.
     const [user] = await Promise.all([storage.getUser(), firstScreenMayShow()]);
