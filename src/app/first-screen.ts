@@ -20,8 +20,32 @@ export function markFirstScreenShown(): void {
   firstScreenUp();
 }
 
-/** The first screen is painted and the page idle: what it did not need may come now. */
-export const afterFirstScreen: Promise<void> = firstScreenShown.then(afterPaint).then(() => new Promise<void>((resolve) => whenIdle(resolve)));
+/** Frames at most that `toolkitDrawn` waits: an element that never renders must not hold back what follows. */
+const DRAWN_FRAMES = 60;
+
+/**
+ * Settles once every defined toolkit element under `root` has rendered (the toolkit marks each
+ * "hydrated"): a screen made the root still builds its fields in the frames after.
+ */
+export function toolkitDrawn(root: ParentNode = document.body, frames = DRAWN_FRAMES): Promise<void> {
+  return new Promise((resolve) => {
+    let left = frames;
+    const check = () => {
+      const pending = [...root.querySelectorAll('*')].some(
+        (el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated') && customElements.get(el.localName) !== undefined,
+      );
+      if (pending && left-- > 0 && typeof requestAnimationFrame === 'function') requestAnimationFrame(check);
+      else resolve();
+    };
+    check();
+  });
+}
+
+/** The first screen is drawn whole, painted, and the page idle: what it did not need may come now. */
+export const afterFirstScreen: Promise<void> = firstScreenShown
+  .then(() => toolkitDrawn())
+  .then(afterPaint)
+  .then(() => new Promise<void>((resolve) => whenIdle(resolve)));
 
 let mayShow: Promise<unknown> = Promise.resolve();
 

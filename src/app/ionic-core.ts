@@ -1,5 +1,4 @@
 import { initialize } from '@ionic/core/components';
-import { mdTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -9,11 +8,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 // The toolkit's own copy: its components define it from there, so a second runtime would ship beside it.
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import arrowBack from '../assets/imgs/icons/arrow-back.svg';
-
-type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
-
-/** A screen pushed slides in this long: the toolkit's 280 ms leaves it faint for longer than it takes to build. */
-const FORWARD_MS = 200;
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -30,9 +24,6 @@ export function setupIonicCore(): void {
     backButtonText: '',
     // Motion asked to be reduced: screens and dialogs come and go without it.
     animated: !reducedMotion(),
-    navAnimation: (baseEl: HTMLElement, opts?: TransitionOptions) =>
-      // The Material slide and fade, a little quicker on the way in: the screen is legible sooner.
-      mdTransitionAnimation(baseEl, { ...opts, duration: opts?.duration || (opts?.direction === 'back' ? undefined : FORWARD_MS) } as TransitionOptions),
     scrollAssist: true,
     scrollPadding: false,
     inputBlurring: false,
@@ -43,12 +34,16 @@ export function setupIonicCore(): void {
 let overlays: Promise<void> | undefined;
 
 /**
- * Toasts, dialogs, the loading indicator and modals, and the title bars' other parts, come in their
+ * Toasts, dialogs, the loading indicator and modals, the title bars' other parts and the screens'
+ * quicker transition (the toolkit's own, which it fetches itself, serves until then) come in their
  * own chunk, off the sign-in path (the signed-in screens wait for it). The toolkit's controllers
  * wait for their element to be defined, so a toast asked for before the chunk has arrived shows
  * once it has.
  */
 export function loadOverlays(): Promise<void> {
-  overlays ??= import('./ionic-overlays').then((m) => m.defineOverlays());
+  overlays ??= import('./ionic-overlays').then((m) => {
+    m.defineOverlays();
+    m.useQuickerTransition();
+  });
   return overlays;
 }

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './definitions';
 import { NativeBackButton, WebBackButton } from './back-button';
 import { NativeDevice, WebDevice } from './device';
-import { KeyboardInsets } from './keyboard';
 import { NativeLinks, WebLinks } from './links';
 import { NativeNetwork, WebNetwork } from './network';
 import { NativeSplash, WebSplash } from './splash';
@@ -57,8 +56,9 @@ export function createPlatform(): Platform {
 type StartPlatform = Omit<Platform, keyof SignedInDevices>;
 
 function nativeStart(): StartPlatform {
-  // Runs on its own for the whole run: it only keeps the focused input above the keyboard.
-  void new KeyboardInsets().start().catch(() => {});
+  // Runs on its own for the whole run: it only keeps the focused input above the keyboard (its
+  // code, a phone's only, is not in the browser's start).
+  void import('./keyboard').then((m) => new m.KeyboardInsets().start()).catch(() => {});
   const store = new NativeStore();
   return {
     links: new NativeLinks(),
