@@ -42,7 +42,9 @@ export default defineConfig(({ command, mode }) => {
 
 /**
  * src/main.ts imports the start-up code only after the first frame: index.html asks for that code
- * and what it imports at once, so it is there by then.
+ * and what it imports at once, so it is there by then. The root's code, which start-up imports
+ * as soon as it runs, is asked for at once too: otherwise its fetch waits for the toolkit to
+ * have been evaluated.
  */
 function startUpFetchedEarly(): Plugin {
   return {
@@ -53,15 +55,18 @@ function startUpFetchedEarly(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const startUp = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/start-up.ts'));
-        if (!startUp) throw new Error('the start-up chunk is missing from the build');
+        const entry = (module: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (!found) throw new Error(`the chunk of ${module} is missing from the build`);
+          return found;
+        };
         const files = new Set<string>();
         const visit = (fileName: string) => {
           if (files.has(fileName)) return;
           files.add(fileName);
           for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
         };
-        visit(startUp.fileName);
+        for (const module of ['/src/start-up.ts', '/src/app/app-root.ts']) visit(entry(module).fileName);
         return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
       },
     },

@@ -1,6 +1,6 @@
 // The IndexedDB database of the local copy. Sealed values and their bookkeeping sit in
 // separate stores, so bounding the copy reads only the small entries, never the ciphertexts.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import type { Sealed } from './local-copy-crypto';
 
 /** Where a record stands: account hash, kind, key (as text). */
@@ -33,8 +33,10 @@ export function copyDatabase(name = COPY_DATABASE): () => Promise<CopyDatabase> 
   let opened: Promise<CopyDatabase> | undefined;
   const forget = () => (opened = undefined);
   return () =>
-    (opened ??= (async () =>
-      openDB<CopySchema>(name, 1, {
+    (opened ??= (async () => {
+      // Its code comes with the first use: a start without a stored session does not need it.
+      const { openDB } = await import('idb');
+      return openDB<CopySchema>(name, 1, {
         upgrade(db) {
           db.createObjectStore('records');
           db.createObjectStore('entries', { keyPath: 'place' }).createIndex('account', 'account');
@@ -46,7 +48,8 @@ export function copyDatabase(name = COPY_DATABASE): () => Promise<CopyDatabase> 
           forget();
         },
         terminated: forget,
-      }))());
+      });
+    })());
 }
 
 /** Every key of one account's part of a store: arrays sort after texts, so `[a, []]` ends it. */
