@@ -42,4 +42,6 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+// In a task of its own, after the one that evaluated the toolkit: the page can paint and take
+// input between the two rather than be held for both at once.
+setTimeout(() => void main(), 0);
