@@ -3,6 +3,7 @@
 import { afterFirstScreen, firstScreenWaitsFor, preloadFirstScreen } from './app/first-screen';
 import { loadOverlays, setupIonicCore } from './app/ionic-core';
 import { createServices } from './app/services';
+import { prefetch } from './app/navigation';
 import { definePage } from './app/registry';
 import { createPlatform, loadSignedInDevices } from './platform';
 import { startAppearance } from './presentation/appearance';
@@ -33,13 +34,16 @@ async function main(): Promise<void> {
   );
   await root;
   document.body.append(document.createElement('app-root'));
-  // What the first screen does not need waits until it is up and painted.
-  void afterFirstScreen.then(() => {
-    void loadOverlays();
-    // The chime among them listens for the first tap from here on.
-    void loadSignedInDevices().catch(() => {});
-    void import('./app/pwa').then((pwa) => pwa.startPwa(registry));
-  });
+  // What the first screen does not need waits until it is up and painted, then comes one part per
+  // idle slot: evaluated together they would hold the page for one long task.
+  void afterFirstScreen.then(() =>
+    prefetch([
+      loadOverlays,
+      // The chime among them listens for the first tap from here on.
+      loadSignedInDevices,
+      () => import('./app/pwa').then((pwa) => pwa.startPwa(registry)),
+    ]),
+  );
 }
 
 // In a task of its own, after the one that evaluated the toolkit: the page can paint and take
