@@ -44,7 +44,8 @@ export default defineConfig(({ command, mode }) => {
  * src/main.ts imports the start-up code only after the first frame: index.html asks for that code
  * and what it imports at once, so it is there by then. The root's code, which start-up imports
  * as soon as it runs, is asked for at once too: otherwise its fetch waits for the toolkit to
- * have been evaluated.
+ * have been evaluated. A plain preload, not a module preload: the code is only fetched, and
+ * compiled once imported, so compiling it does not hold back the loading screen's first paint.
  */
 function startUpFetchedEarly(): Plugin {
   return {
@@ -67,7 +68,7 @@ function startUpFetchedEarly(): Plugin {
           for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
         };
         for (const module of ['/src/start-up.ts', '/src/app/app-root.ts']) visit(entry(module).fileName);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
       },
     },
   };
