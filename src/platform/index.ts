@@ -7,6 +7,7 @@ import { NativeNetwork, WebNetwork } from './network';
 import { NativeSplash, WebSplash } from './splash';
 import { NativeStatusBar, WebStatusBar } from './status-bar';
 import { NativeStore, WebStore } from './store';
+import type { Activation } from './chime';
 import type { SignedInDevices } from './signed-in';
 
 export type * from './definitions';
@@ -14,6 +15,29 @@ export type * from './definitions';
 const SIGNED_IN_DEVICES = ['camera', 'push', 'fileTransfer', 'chime', 'keepAwake', 'vibration', 'notificationPermission', 'printer'] as const;
 
 let signedInDevices: SignedInDevices | undefined;
+
+// The events by which a browser counts the page as used (its sticky activation), listened for
+// from the start: the chime, made later, is unlocked at once only after one of them. A test
+// driver can mark the page active without any; only the merchant's own tap or key counts here.
+const ACTIVATING = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
+let gestured = false;
+
+function watchGestures(): void {
+  const seen = () => {
+    gestured = true;
+    for (const type of ACTIVATING) removeEventListener(type, seen, true);
+  };
+  for (const type of ACTIVATING) addEventListener(type, seen, { capture: true, passive: true });
+}
+
+const pageActivation: Activation = {
+  get hasBeenActive() {
+    return gestured;
+  },
+  get isActive() {
+    return globalThis.navigator?.userActivation?.isActive ?? true;
+  },
+};
 let signedInLoad: Promise<void> | undefined;
 
 /**
@@ -24,7 +48,7 @@ let signedInLoad: Promise<void> | undefined;
 export function loadSignedInDevices(): Promise<void> {
   signedInLoad ??= import('./signed-in').then(
     (m) => {
-      signedInDevices ??= m.createSignedInDevices(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined);
+      signedInDevices ??= m.createSignedInDevices(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined, pageActivation);
     },
     (error: unknown) => {
       // A failed fetch is tried again by the next caller.
@@ -73,6 +97,7 @@ function nativeStart(): StartPlatform {
 }
 
 function webStart(): StartPlatform {
+  watchGestures();
   const store = new WebStore();
   return {
     links: new WebLinks(),

@@ -2,7 +2,7 @@
 // their code comes after the first screen, off the sign-in screen's path.
 import type { Platform } from './definitions';
 import { NativeCamera, WebCamera } from './camera';
-import { WebChime } from './chime';
+import { WebChime, type Activation } from './chime';
 import { NativeFileTransfer } from './file-transfer';
 import { NativeKeepAwake, WebKeepAwake } from './keep-awake';
 import { NativeNotificationPermission, WebNotificationPermission } from './notification-permission';
@@ -12,7 +12,8 @@ import { NativeVibration, WebVibration } from './vibration';
 
 export type SignedInDevices = Pick<Platform, 'camera' | 'push' | 'fileTransfer' | 'chime' | 'keepAwake' | 'vibration' | 'notificationPermission' | 'printer'>;
 
-export function createSignedInDevices(nativePlatform: string | undefined): SignedInDevices {
+/** `activation`: whether the page has had a gesture by the time the chime is made, and has one now. */
+export function createSignedInDevices(nativePlatform: string | undefined, activation?: Activation): SignedInDevices {
   if (nativePlatform) {
     return {
       push: new NativePush(nativePlatform),
@@ -29,9 +30,9 @@ export function createSignedInDevices(nativePlatform: string | undefined): Signe
   return {
     push: webPush(),
     camera: new WebCamera(),
-    // Made once the first screen is up, before any tap on it: a gesture since then, or the tap
-    // that signs in, unlocks it.
-    chime: new WebChime(),
+    // Made once the first screen is up: a gesture before (seen by start-up), or the tap that
+    // signs in, unlocks it.
+    chime: new WebChime({ activation }),
     keepAwake: new WebKeepAwake(),
     vibration: new WebVibration(),
     notificationPermission: new WebNotificationPermission(),
