@@ -193,8 +193,19 @@ function nextPage(
       await open(page);
       // The screen has filled itself (a tall screen may ask for more than one page).
       await expect(loading(page)).toHaveCount(0);
-      await page.waitForTimeout(300);
-      shownBefore.set(page, await entries(page).count());
+      // On a busy machine a page the screen asked for to fill itself may still be on its way: the
+      // count is taken once it has held for a while.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          await page.waitForTimeout(400);
+          const count = await entries(page).count();
+          const held = count === last;
+          last = count;
+          return held;
+        })
+        .toBe(true);
+      shownBefore.set(page, last);
     },
     act: (page) => scrollDown(screen(page)),
     failure: { notice: 'generic', check: unchanged },
