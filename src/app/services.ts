@@ -13,7 +13,7 @@ import { SettingsProvider } from '../services/settings';
 import { StorageProvider } from '../services/storage';
 import { UserProvider } from '../services/user';
 import type { WaitingOrders } from '../services/waiting-orders';
-import { localCopyOnDemand, type CopyStore } from '../services/local-copy-on-demand';
+import { createLocalCopy, type LocalCopy } from '../services/local-copy';
 import { OnlineGuard } from '../presentation/online-guard';
 import { LoadingProvider } from '../presentation/loading';
 import { ModalProvider, type ModalLike } from '../presentation/modal';
@@ -49,7 +49,7 @@ export interface Services {
   session: SessionProvider;
   settings: SettingsProvider;
   /** What the account last saw, encrypted on the device: screens show it while their reply is on its way. */
-  copy: CopyStore;
+  copy: LocalCopy;
   /** Asked first by every action that changes something on the server: offline it refuses with a toast. */
   online: OnlineGuard;
   /** Settings of this device (alerts, screen, appearance, paper), kept locally through sign-out. */
@@ -98,7 +98,7 @@ export function createServices(
   const storage = overrides.storage ?? new StorageProvider(platform.store);
   const deviceSettings = overrides.deviceSettings ?? new DeviceSettingsProvider(platform.store);
   // Phones keep the copy's keys in the secure storage; browsers keep non-extractable keys in IndexedDB.
-  const copy = overrides.copy ?? localCopyOnDemand(Capacitor.isNativePlatform() ? platform.store : undefined);
+  const copy = overrides.copy ?? createLocalCopy(Capacitor.isNativePlatform() ? platform.store : undefined);
   // A stored session starts on the current orders: their copied pages are read and decrypted
   // while the code of the first screens loads.
   if (!overrides.copy) {

@@ -98,8 +98,6 @@ const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => `${t
 describe('the inbox', () => {
   it('loads on every showing, the count asked for first; the indicator only until a list has come', async () => {
     answers.set('message/all', { status: 'ERROR', message: 'Indisponível' });
-    // Signed in, the copy's code is in: its read finds nothing before the reply comes.
-    await services.copy.get('messages', 1);
     const show = vi.spyOn(services.loading, 'show');
     const inbox = await openInbox();
     await until(() => sentTo('message/all').length === 1);
