@@ -10,8 +10,11 @@ const FRESH_MS = 3000;
 export class TapRead<T> {
   private pending: { key: string; reply: Promise<T>; at: number } | null = null;
 
-  start(key: Id, ask: () => Promise<T>): void {
-    this.pending = { key: String(key), reply: ask(), at: performance.now() };
+  /** `ask`: the request for a key, the same at the tap and at the screen's own read. */
+  constructor(private readonly ask: (key: Id) => Promise<T>) {}
+
+  start(key: Id): void {
+    this.pending = { key: String(key), reply: this.ask(key), at: performance.now() };
   }
 
   /** The reply asked for `key` at the tap, once; undefined when none is waiting for it. */
@@ -20,6 +23,11 @@ export class TapRead<T> {
     if (!pending || pending.key !== String(key)) return undefined;
     this.pending = null;
     return performance.now() - pending.at <= FRESH_MS ? pending.reply : undefined;
+  }
+
+  /** The screen's read: the one asked at the tap if it is waiting, else a new request. */
+  read(key: Id): Promise<T> {
+    return this.take(key) ?? this.ask(key);
   }
 }
 

@@ -6,9 +6,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('TapRead', () => {
   it('hands the read asked at the tap to the first taker for that key only, once', async () => {
-    const read = new TapRead<string>();
     const ask = vi.fn(async () => 'order 7');
-    read.start(7, ask);
+    const read = new TapRead<string>(ask);
+    read.start(7);
     expect(ask).toHaveBeenCalledOnce();
     expect(read.take(8)).toBeUndefined();
     // Keys are compared as text: the navigation parameter may come as a number or a string.
@@ -18,12 +18,13 @@ describe('TapRead', () => {
 
   it('a later tap replaces the waiting read; one left too long is asked again', async () => {
     vi.useFakeTimers({ toFake: ['performance'] });
-    const read = new TapRead<string>();
-    read.start(1, async () => 'first');
-    read.start(2, async () => 'second');
+    const names: Record<string, string> = { 1: 'first', 2: 'second', 3: 'third' };
+    const read = new TapRead<string>(async (key) => names[key]);
+    read.start(1);
+    read.start(2);
     expect(read.take(1)).toBeUndefined();
     await expect(read.take(2)).resolves.toBe('second');
-    read.start(3, async () => 'third');
+    read.start(3);
     vi.advanceTimersByTime(3001);
     expect(read.take(3)).toBeUndefined();
   });

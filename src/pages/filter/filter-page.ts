@@ -52,12 +52,11 @@ export class FilterPage extends BasePage<'FilterPage'> {
    * choices: built with the rest, it held the whole dialog back. Its row keeps its place meanwhile.
    */
   @state() private pickerBuilt = false;
-  private readonly orderProvider = services().order;
-  private static readonly tapRead = new TapRead<ApiResult<FilterChoices>>();
+  private static readonly tapRead = new TapRead<ApiResult<FilterChoices>>(() => services().order.filterData());
 
   /** At the tap: the choice lists are asked for while the dialog is built. */
   static prepare(): void {
-    FilterPage.tapRead.start(CHOICES, () => services().order.filterData());
+    FilterPage.tapRead.start(CHOICES);
   }
 
   protected override firstShown(): void {
@@ -76,7 +75,7 @@ export class FilterPage extends BasePage<'FilterPage'> {
     // A refusal is not shown and whatever lists it carries are still offered; a failure shows the
     // generic error and closes the dialog, leaving the list's filter as it was.
     // No indicator over the dialog for a quick reply: the lists fill in place.
-    const reply = await this.request(() => FilterPage.tapRead.take(CHOICES) ?? this.orderProvider.filterData(), {
+    const reply = await this.request(() => FilterPage.tapRead.read(CHOICES), {
       refusal: 'accept',
       indicator: unlessQuick(Promise.resolve(false)),
     });

@@ -38,11 +38,11 @@ export class ProductPage extends BasePage<'ProductPage'> {
   private readonly camera = services().platform.camera;
   private readonly copied = new CopiedRecord<Product>(this, services().copy, 'product', () => void this.load(false));
 
-  private static readonly tapRead = new TapRead<ApiResult<Product | null>>();
+  private static readonly tapRead = new TapRead<ApiResult<Product | null>>((id) => services().product.one(id));
 
   /** At the tap: the product is asked for while the screen is built. */
   static prepare(params: PageParams['ProductPage']): void {
-    ProductPage.tapRead.start(params.id, () => services().product.one(params.id));
+    ProductPage.tapRead.start(params.id);
   }
 
   /** The product asked for (the navigation parameter `id`, kept apart from the element's own id). */
@@ -64,7 +64,7 @@ export class ProductPage extends BasePage<'ProductPage'> {
 
   async load(showIndicator?: boolean | Promise<boolean>): Promise<void> {
     // A refused load keeps what is shown and says nothing.
-    const reply = await this.request(() => ProductPage.tapRead.take(this.productId) ?? this.productProvider.one(this.productId), {
+    const reply = await this.request(() => ProductPage.tapRead.read(this.productId), {
       indicator: showIndicator,
       refusal: 'quiet',
     });

@@ -36,12 +36,11 @@ export class MessagePage extends BasePage<'MessagePage'> {
   private readonly messageProvider = services().message;
   private readonly copied = new CopiedRecord<InboxMessage>(this, services().copy, 'message', () => void this.getMessage(this.messageId));
 
-  private static readonly tapRead = new TapRead<ApiResult<InboxMessage | null>>();
+  private static readonly tapRead = new TapRead<ApiResult<InboxMessage | null>>((id) => services().message.one(id));
 
   /** At the tap: the message is asked for while the screen is built. */
   static prepare(params: PageParams['MessagePage']): void {
-    const { id } = openingState(params);
-    MessagePage.tapRead.start(id, () => services().message.one(id));
+    MessagePage.tapRead.start(openingState(params).id);
   }
 
   protected override firstShown(): void {
@@ -55,7 +54,7 @@ export class MessagePage extends BasePage<'MessagePage'> {
 
   /** A transport failure leaves the screen as it was, without a toast. */
   async getMessage(id: Id, indicator: boolean | Promise<boolean> = true): Promise<void> {
-    const reply = await this.request(() => MessagePage.tapRead.take(id) ?? this.messageProvider.one(id), { failure: 'quiet', indicator });
+    const reply = await this.request(() => MessagePage.tapRead.read(id), { failure: 'quiet', indicator });
     const message = reply?.value ?? null;
     this.unread = !message;
     if (!message) return;

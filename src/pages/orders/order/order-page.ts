@@ -83,11 +83,11 @@ export class OrderPage extends BasePage<'OrderPage'> {
     this.addEventListener('ionViewDidEnter', () => whenIdle(() => (this.entered = true), REFRESHER_IDLE_MS), { once: true });
   }
 
-  private static readonly tapRead = new TapRead<ApiResult<Order | null>>();
+  private static readonly tapRead = new TapRead<ApiResult<Order | null>>((id) => services().order.one(id));
 
   /** At the tap: the order is asked for while the screen is built. */
   static prepare(params: PageParams['OrderPage']): void {
-    OrderPage.tapRead.start(params.id, () => services().order.one(params.id));
+    OrderPage.tapRead.start(params.id);
   }
 
   /** The order asked for (the navigation parameter `id`, kept apart from the element's own id). */
@@ -121,7 +121,7 @@ export class OrderPage extends BasePage<'OrderPage'> {
   /** The order as read now, shown unless a later read was shown first; null when none came. */
   private async read(options: RequestOptions): Promise<Order | null> {
     const sent = ++this.readsSent;
-    const reply = await this.request(() => OrderPage.tapRead.take(this.orderId) ?? this.orderProvider.one(this.orderId), options);
+    const reply = await this.request(() => OrderPage.tapRead.read(this.orderId), options);
     const order = sent > this.readShown ? (reply?.value ?? null) : null;
     if (order) {
       this.readShown = sent;
